@@ -1,0 +1,24 @@
+import { createSSRApp } from 'vue'
+import App from './App.vue'
+import { i18n } from '@/locale/i18n'
+import store from '@/store'
+import { exposeStandIn } from '@/platform/inspect'
+
+export function createApp() {
+  const app = createSSRApp(App)
+  app.use(store)
+  app.use(i18n)
+  // #ifdef H5
+  // browser tests drive the app through the same calls the pages use
+  exposeStandIn('nav', {
+    navigateTo: (o: UniNamespace.NavigateToOptions) => uni.navigateTo(o),
+    redirectTo: (o: UniNamespace.RedirectToOptions) => uni.redirectTo(o),
+    reLaunch: (o: UniNamespace.ReLaunchOptions) => uni.reLaunch(o),
+    switchTab: (o: UniNamespace.SwitchTabOptions) => uni.switchTab(o),
+    navigateBack: (o: UniNamespace.NavigateBackOptions) => uni.navigateBack(o),
+    pages: () => getCurrentPages().map((p) => ({ route: p.route, options: (p as unknown as { options?: Record<string, string> }).options ?? {} })),
+  })
+  exposeStandIn('store', store)
+  // #endif
+  return { app }
+}

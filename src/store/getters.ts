@@ -1,0 +1,5 @@
+import type { GetterTree } from 'vuex'
+
+const getters: GetterTree<Record<string, never>, unknown> = {}
+
+export default getters
