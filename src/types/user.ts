@@ -1,0 +1,34 @@
+/** The signed-in user's record, as the back-end answers it. Every field may be absent after sign-out. */
+export interface UserInfo {
+  userId?: number | string
+  nickName?: string
+  avatarUrl?: string
+  /** null not given, 0 female, 1 male */
+  sex?: number | null
+  birthday?: string
+  email?: string
+  phoneNumber?: string
+  introduction?: string
+  address?: unknown[]
+  hometown?: string
+  status?: number
+  memberLevel?: number
+  memberStartTime?: string
+  memberEndTime?: string
+  updateTime?: string
+  updateUser?: string
+  accountType?: string
+  /** the chat credential */
+  userSig?: string
+  /** chat application id for this user; the setting applies when absent */
+  sdkAppId?: number
+  /** customer-service chat id */
+  chatId?: string
+  adminUserIds?: string[]
+  showShareIcon?: boolean
+  isFullInvitationCode?: boolean
+  unusedOderCount?: number
+  zipArticle?: number
+  zipComment?: number
+  defaultUserAvatar?: string
+}

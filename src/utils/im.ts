@@ -1,0 +1,9 @@
+// Chat glue: sign-in to the chat service, opening a chat, unread counts.
+// The chat service layer fills these in; until then they do nothing.
+import type { UserInfo } from '@/types/user'
+
+export async function handleIMLogin(_userInfo: UserInfo): Promise<void> {}
+
+export async function handleIMLogout(): Promise<void> {}
+
+export function openChat(_chatId: string): void {}
