@@ -6,6 +6,8 @@ import crypto from 'node:crypto'
 import { fileURLToPath } from 'node:url'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
+// per process: a signature from an earlier run is not accepted
+const CHAT_SECRET = crypto.randomBytes(16).toString('hex')
 
 export function loadFixture(name) {
   return JSON.parse(fs.readFileSync(path.join(here, 'fixtures', name), 'utf8'))
@@ -27,6 +29,10 @@ export function createState({ fixedCode } = {}) {
       const token = crypto.randomBytes(24).toString('hex')
       state.tokens.set(token, userId)
       return token
+    },
+    /** The chat credential the stand-in issues with a user record; the chat stand-in checks it. */
+    userSigOf(userId) {
+      return crypto.createHmac('sha256', CHAT_SECRET).update(String(userId)).digest('hex')
     },
     /** Signs a fixture user in directly (tests): returns a token. */
     signIn(userId = 10001) {

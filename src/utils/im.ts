@@ -7,3 +7,6 @@ export async function handleIMLogin(_userInfo: UserInfo): Promise<void> {}
 export async function handleIMLogout(): Promise<void> {}
 
 export function openChat(_chatId: string): void {}
+
+/** Sets the offline-push plug-in's listener when the app carries the plug-in (launch). */
+export function setOfflinePushListener(): void {}
