@@ -75,6 +75,8 @@ export async function buildServer(options = {}) {
   for (const file of fs.readdirSync(routesDir).filter((f) => f.endsWith('.js')).sort()) {
     const mod = await import(pathToFileURL(path.join(routesDir, file)).href)
     await app.register(async (scope) => mod.default(scope, ctx), { prefix: '/api' })
+    // a module may also serve pages outside the API (stub web pages of outside services)
+    if (mod.web) await app.register(async (scope) => mod.web(scope, ctx))
   }
 
   app.setNotFoundHandler((req, reply) => {
