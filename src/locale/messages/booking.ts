@@ -58,7 +58,7 @@ export const en: MessageSource = {
 
 export const zh: MessageSource = {
   Booking: 'Booking',
-  'Booking record': 'Booking record',
+  'Booking record': '订台记录',
   'Reservation Number': 'Reservation Number',
   'Appointment Time': 'Appointment Time',
   'Contact person': 'Contact person',

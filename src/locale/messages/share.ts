@@ -43,9 +43,9 @@ export const zh: MessageSource = {
   Return: '返回',
   'Payment in progress, please do not close the application! Click the return button to return': '支付中，请勿关闭应用！点击返回按钮返回',
   Beliked: '获赞',
-  'Coupon details': 'Coupon details',
-  'Package details': 'Package details',
-  'Location acquisition failed, please go to the settings to turn on the location privacy to provide the city where you are located': 'Location acquisition failed, please go to the settings to turn on the location privacy to provide the city where you are located',
+  'Coupon details': '优惠券详情',
+  'Package details': '套餐详情',
+  'Location acquisition failed, please go to the settings to turn on the location privacy to provide the city where you are located': '位置获取失败，请前往设置打开位置隐私，提供您所在城市',
   'Please Input invite code': '请输入邀请码',
   'Confirm Bind': '确认绑定',
 }
