@@ -1,0 +1,120 @@
+// Sign-in by one-time code (mobile or e-mail) and by WeChat or Apple. No message is
+// really sent: the code is printed so a person trying the app can sign in.
+import crypto from 'node:crypto'
+
+const CODE_LIFETIME_MS = 5 * 60 * 1000
+
+export default async function routes(app, ctx) {
+  const { state, ok, fail } = ctx
+  const area = (state.areas.auth ??= {
+    /** smsKey → { account, code, expires } */
+    codes: new Map(),
+    /** Every code "sent", for tests: { channel, account, code, smsKey } */
+    sent: [],
+    /** "wechat:<id>" / "apple:<id>" → userId */
+    thirdParty: new Map(),
+  })
+
+  function sendCode(channel, account) {
+    const text = String(account ?? '').trim()
+    if (!text) return fail(500, channel === 'sms' ? 'Please enter the mobile number' : 'Please enter the email address')
+    const code = state.fixedCode || String(crypto.randomInt(0, 1_000_000)).padStart(6, '0')
+    const smsKey = crypto.randomBytes(8).toString('hex')
+    area.codes.set(smsKey, { account: text, code, expires: Date.now() + CODE_LIFETIME_MS })
+    area.sent.push({ channel, account: text, code, smsKey })
+    console.log(`[stand-in] ${channel === 'sms' ? 'SMS' : 'e-mail'} code for ${text}: ${code}`)
+    return ok({ smsKey })
+  }
+
+  // A code is good when it is the fixed code (tests), or the one sent to this account
+  // under this key and not yet used or expired.
+  function codeIsGood(account, code, smsKey) {
+    const text = String(code ?? '')
+    if (!/^\d{6}$/.test(text)) return false
+    if (state.fixedCode && text === state.fixedCode) return true
+    const entry = area.codes.get(String(smsKey ?? ''))
+    if (!entry || entry.account !== account || entry.expires < Date.now()) return false
+    if (entry.code !== text) return false
+    area.codes.delete(String(smsKey))
+    return true
+  }
+
+  function newUser(fields) {
+    const userId = Math.max(10000, ...state.users.keys()) + 1
+    const user = {
+      userId,
+      nickName: `Lokavi ${String(userId).slice(-4)}`,
+      avatarUrl: '',
+      sex: null,
+      birthday: '',
+      email: '',
+      phoneNumber: '',
+      introduction: '',
+      address: [],
+      hometown: '',
+      status: 1,
+      memberLevel: 0,
+      memberStartTime: '',
+      memberEndTime: '',
+      updateTime: new Date().toISOString().slice(0, 19).replace('T', ' '),
+      updateUser: '',
+      accountType: 'email',
+      chatId: 'service_1',
+      adminUserIds: ['service_1'],
+      showShareIcon: false,
+      isFullInvitationCode: false,
+      unusedOderCount: 0,
+      zipArticle: 0.8,
+      zipComment: 0.6,
+      defaultUserAvatar: '',
+      ...fields,
+    }
+    state.users.set(userId, user)
+    return user
+  }
+
+  function userBy(field, value, accountType) {
+    for (const user of state.users.values()) if (user[field] && user[field].toLowerCase() === value.toLowerCase()) return user
+    return newUser({ [field]: value, accountType })
+  }
+
+  app.post('/appuser/auth/smsSend', async (req) => sendCode('sms', req.body?.phoneNumber))
+
+  app.get('/appuser/auth/emailSend', async (req) => sendCode('email', req.query?.email))
+
+  app.post('/appuser/auth/registerOrLogin', async (req) => {
+    const body = req.body ?? {}
+    const phone = String(body.phoneNumber ?? '').trim()
+    if (!phone) return fail(500, 'Please enter the mobile number')
+    if (!codeIsGood(phone, body.smsCode, body.smsKey)) return fail(500, 'Incorrect or expired verification code')
+    return ok(state.newToken(userBy('phoneNumber', phone, 'phone').userId))
+  })
+
+  app.post('/appuser/auth/registerOrLoginByEmail', async (req) => {
+    const body = req.body ?? {}
+    const email = String(body.email ?? '').trim()
+    if (!email) return fail(500, 'Please enter the email address')
+    if (!codeIsGood(email, body.emailCode, body.smsKey)) return fail(500, 'Incorrect or expired verification code')
+    return ok(state.newToken(userBy('email', email, 'email').userId))
+  })
+
+  // The stand-in providers vouch for an account by naming it in what they return:
+  // WeChat's code "weixin-code.<id>", Apple's identity token "apple-identity.<id>".
+  app.post('/appuser/auth/thirdPartyLogin', async (req) => {
+    const body = req.body ?? {}
+    let id
+    if (body.accountType === 'wechat') id = /^weixin-code\.(.+)$/.exec(String(body.code ?? ''))?.[1]
+    else if (body.accountType === 'apple') {
+      id = /^apple-identity\.(.+)$/.exec(String(body.identityToken ?? ''))?.[1]
+      if (id && body.user !== `apple.${id}`) id = undefined
+    }
+    if (!id) return fail(500, 'Authorization failed')
+    const key = `${body.accountType}:${id}`
+    let userId = area.thirdParty.get(key)
+    if (userId === undefined || !state.users.has(userId)) {
+      userId = newUser({ accountType: body.accountType }).userId
+      area.thirdParty.set(key, userId)
+    }
+    return ok(state.newToken(userId))
+  })
+}
