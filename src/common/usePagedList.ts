@@ -1,0 +1,98 @@
+import { computed, ref, shallowRef, type Ref } from 'vue'
+import type { PageResult } from '@/types/api'
+
+export type LoadStatus = 'loading' | 'nomore'
+
+/** What became of one load: shown, failed, dropped as stale, or not sent. */
+export type LoadOutcome = 'applied' | 'failed' | 'stale' | 'skipped'
+
+export interface PagedList<T> {
+  list: Ref<T[]>
+  /** the page last asked for (restored after a failure) */
+  pageNum: Ref<number>
+  /** page count of the last answer; 0 before the first */
+  pages: Ref<number>
+  /** a request is out */
+  loading: Ref<boolean>
+  /** footer state: "loading" while a load runs or more pages remain, else "nomore" */
+  status: Ref<LoadStatus>
+  /** at least one load has settled */
+  loaded: Ref<boolean>
+  /** more pages remain to be asked for */
+  hasMore: Ref<boolean>
+  /** page 1 of the current query; its rows replace the list */
+  refresh(): Promise<LoadOutcome>
+  /** the next page, appended (or page 1 again after it failed); nothing while a page is out or none remains */
+  nextPage(): Promise<LoadOutcome>
+  /** empties the rows at once (e.g. a tab tap before its reload) */
+  clear(): void
+}
+
+/**
+ * One paged list fed by `fetchPage(pageNum)`, which builds the request from the caller's
+ * current query. A fresh load supersedes any load still out: the older answer is dropped.
+ */
+export function usePagedList<T>(fetchPage: (pageNum: number) => Promise<PageResult<T>>): PagedList<T> {
+  const list = shallowRef<T[]>([]) as Ref<T[]>
+  const pageNum = ref(1)
+  const pages = ref(0)
+  const loading = ref(false)
+  const status = ref<LoadStatus>('loading')
+  const loaded = ref(false)
+  let generation = 0
+  // a failed first page is asked for again on the next reach of the bottom
+  let firstPageFailed = false
+
+  const hasMore = computed(() => pages.value !== 0 && pageNum.value < pages.value)
+
+  async function load(page: number, previousPage: number): Promise<LoadOutcome> {
+    const mine = ++generation
+    pageNum.value = page
+    loading.value = true
+    status.value = 'loading'
+    try {
+      const answer = await fetchPage(page)
+      if (mine !== generation) return 'stale'
+      const records = Array.isArray(answer?.records) ? answer.records : []
+      const current = Number(answer?.current ?? page)
+      pages.value = Number(answer?.pages) || 0
+      if (page === 1) firstPageFailed = false
+      list.value = page === 1 ? records : [...list.value, ...records]
+      status.value = current >= pages.value ? 'nomore' : 'loading'
+      return 'applied'
+    } catch (err) {
+      if (mine !== generation) return 'stale'
+      // the page was not shown: ask for it again on the next reach of the bottom
+      pageNum.value = previousPage
+      if (page === 1) firstPageFailed = true
+      status.value = 'nomore'
+      console.log('page load failed', err)
+      return 'failed'
+    } finally {
+      if (mine === generation) {
+        loading.value = false
+        loaded.value = true
+      }
+    }
+  }
+
+  return {
+    list,
+    pageNum,
+    pages,
+    loading,
+    status,
+    loaded,
+    hasMore,
+    refresh: () => load(1, 1),
+    nextPage: async () => {
+      if (loading.value) return 'skipped'
+      if (firstPageFailed) return load(1, 1)
+      if (!hasMore.value) return 'skipped'
+      return load(pageNum.value + 1, pageNum.value)
+    },
+    clear: () => {
+      list.value = []
+    },
+  }
+}
