@@ -17,6 +17,8 @@ interface ImportMetaEnv {
   readonly VITE_SHARE_BASE_URL?: string
   readonly VITE_AGREEMENT_SERVICE_ID?: string
   readonly VITE_AGREEMENT_PRIVACY_ID?: string
+  readonly VITE_AGREEMENT_SERVICE_ID_ZH?: string
+  readonly VITE_AGREEMENT_PRIVACY_ID_ZH?: string
   readonly VITE_SUPPORT_EMAIL?: string
   readonly VITE_SMS_KEY?: string
 }

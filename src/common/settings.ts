@@ -39,6 +39,9 @@ export const settings = {
   shareBaseUrl: (env.VITE_SHARE_BASE_URL || origin).replace(/\/+$/, ''),
   agreementServiceId: env.VITE_AGREEMENT_SERVICE_ID || '1',
   agreementPrivacyId: env.VITE_AGREEMENT_PRIVACY_ID || '2',
+  /** The same two documents in Chinese; the English ids when unset. */
+  agreementServiceIdZh: env.VITE_AGREEMENT_SERVICE_ID_ZH || env.VITE_AGREEMENT_SERVICE_ID || '1',
+  agreementPrivacyIdZh: env.VITE_AGREEMENT_PRIVACY_ID_ZH || env.VITE_AGREEMENT_PRIVACY_ID || '2',
   supportEmail: env.VITE_SUPPORT_EMAIL || 'support@lokavi.app',
   /** Fallback key of the code sign-in when a code request gave none. */
   smsKey: env.VITE_SMS_KEY || '888888',
