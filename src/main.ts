@@ -3,11 +3,20 @@ import App from './App.vue'
 import { i18n } from '@/locale/i18n'
 import store from '@/store'
 import { exposeStandIn } from '@/platform/inspect'
+import { requestSystemInfo } from '@/common/startup'
+import { installControlKit } from '@/common/controlKit'
+import { installPageHelpers } from '@/common/pageHelpers'
+import { setupRequest } from '@/api/config'
 
 export function createApp() {
   const app = createSSRApp(App)
   app.use(store)
   app.use(i18n)
+  requestSystemInfo(store)
+
+  installControlKit()
+  installPageHelpers(app)
+  setupRequest(app)
   // #ifdef H5
   // browser tests drive the app through the same calls the pages use
   exposeStandIn('nav', {

@@ -1,0 +1,87 @@
+// What the root component does at start-up and through the app's life cycle.
+import type { Store } from 'vuex'
+import type { RootState } from '@/store/getters'
+import type { UserInfo } from '@/types/user'
+import { setMessageLanguage, languageForSystem, t } from '@/locale/i18n'
+import { isAnswerError } from '@/api/config'
+import { handleIMLogin, setOfflinePushListener } from '@/utils/im'
+import { handlePush, resetBadgeAndNotifications } from '@/utils/push'
+import { handleAppLauncher } from '@/utils/appLauncher'
+
+type AppStore = Pick<Store<RootState>, 'commit' | 'dispatch' | 'state'>
+
+export const NAV_BAR_HEIGHT = 44
+export const LAUNCHER_DELAY = 400
+
+/** Layout, system information and language, once the system information has arrived. */
+export function applySystemInfo(store: AppStore, info: Record<string, unknown>): void {
+  store.commit('app/setCustomNavHeight', Number(info.statusBarHeight ?? 0) + NAV_BAR_HEIGHT)
+  store.commit('app/setSysInfo', info)
+  const appLanguage = String(info.appLanguage ?? info.language ?? '')
+  if (languageForSystem(appLanguage) === 'zh') {
+    setMessageLanguage('zh')
+    store.commit('app/SET_Language', 'zh-cn')
+  } else {
+    setMessageLanguage('en')
+    store.commit('app/SET_Language', 'en-us')
+    uni.setStorageSync('language', 'en-us')
+  }
+}
+
+/** Asks for the system information without waiting for it. */
+export function requestSystemInfo(store: AppStore): void {
+  uni.getSystemInfo({
+    success: (info) => applySystemInfo(store, info as unknown as Record<string, unknown>),
+    fail: (err) => console.warn('system information', err),
+  })
+}
+
+/**
+ * Restores a stored sign-in. An error answer or a 401 ends it; a start without network keeps
+ * the stored token so the next start can try again.
+ */
+export function restoreSignIn(store: AppStore, root?: unknown): Promise<void> {
+  const token = uni.getStorageSync('token')
+  if (!token) return Promise.resolve()
+  store.commit('user/SET_loginCheck', true)
+  return store.dispatch('user/getUserInfo').then(
+    (record: UserInfo) => {
+      store.commit('user/SET_loginCheck', true)
+      void handleIMLogin(record, (root ?? store) as Parameters<typeof handleIMLogin>[1])
+    },
+    (err: unknown) => {
+      store.commit('user/SET_loginCheck', false)
+      store.commit('user/SET_TOKEN', '')
+      const answered = isAnswerError(err) || typeof err === 'string'
+      if (answered) uni.removeStorageSync('token')
+    },
+  )
+}
+
+/** Network status changes: a toast on loss, and the home page is told to reload. */
+export function onNetworkChange(res: { isConnected: boolean }): void {
+  try {
+    if (!res.isConnected) uni.showToast({ title: t('Poor network, please check the network'), icon: 'none' })
+    const pages = getCurrentPages()
+    if (pages[pages.length - 1].route === 'pages/index/index') uni.$emit('refresh_index_data')
+  } catch {
+    // no page yet
+  }
+}
+
+/** The launch steps, in order; none waits for another. */
+export function launch(store: AppStore, root?: unknown): void {
+  void restoreSignIn(store, root)
+  void store.dispatch('app/begForLocationAuth').catch(() => undefined)
+  void store.dispatch('app/initExtendInfo')
+  uni.onNetworkStatusChange(onNetworkChange)
+  setOfflinePushListener()
+  handlePush()
+  resetBadgeAndNotifications()
+}
+
+/** Every return to the front: deep links a moment later, and a fresh position when allowed. */
+export function show(store: AppStore): void {
+  setTimeout(() => handleAppLauncher(), LAUNCHER_DELAY)
+  if (uni.getStorageSync('hasAuthGps') === true) void store.dispatch('app/getLocationAuth', true).catch(() => undefined)
+}
