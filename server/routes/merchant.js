@@ -1,0 +1,146 @@
+// Merchants: the list with its filters, the type tree, one merchant, its coupons,
+// packages and goods. Fixture records keep both languages; answers pick by `language`.
+import { loadFixture } from '../state.js'
+
+const LIST_PATH = '/appcomment/app/merchantInfo/getMerchantInfo'
+
+/** Great-circle distance in kilometres. */
+export function distanceKm(lat1, lng1, lat2, lng2) {
+  const rad = (d) => (d * Math.PI) / 180
+  const dLat = rad(lat2 - lat1)
+  const dLng = rad(lng2 - lng1)
+  const a = Math.sin(dLat / 2) ** 2 + Math.cos(rad(lat1)) * Math.cos(rad(lat2)) * Math.sin(dLng / 2) ** 2
+  return 6371 * 2 * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a))
+}
+
+const num = (v) => {
+  if (v === undefined || v === null || (typeof v === 'string' && v.trim() === '')) return undefined
+  const n = Number(v)
+  return Number.isFinite(n) ? n : undefined
+}
+
+const isZh = (req) => String(req.headers.language ?? 'zh-cn').toLowerCase().startsWith('zh')
+
+/** The area's state, made on first use so other modules can reach it too. */
+export function merchantArea(state) {
+  if (!state.areas.merchant) {
+    const { types, merchants } = loadFixture('merchants.json')
+    state.areas.merchant = {
+      types,
+      merchants: structuredClone(merchants),
+      /** userId → Set of collected merchant ids */
+      collects: new Map(),
+    }
+  }
+  return state.areas.merchant
+}
+
+export function findMerchant(state, id) {
+  return merchantArea(state).merchants.find((m) => String(m.id) === String(id))
+}
+
+function offerSummaries(m, zh) {
+  const coupons = m.coupons.map((c) =>
+    c.discountType === 'amount'
+      ? { id: c.couponId, type: 'amount', price: c.discountAmount, title: zh ? c.couponNameZh ?? c.couponName : c.couponName }
+      : { id: c.couponId, type: 'rate', price: c.price, discountRate: Math.round(100 - 100 * c.discountRate), title: zh ? c.couponNameZh ?? c.couponName : c.couponName },
+  )
+  const packages = m.packages.map((p) => ({
+    id: p.id,
+    type: 'package',
+    price: p.discountAmount,
+    discountRate: Math.round(100 - (100 * p.discountAmount) / p.amount),
+    title: zh ? p.titleZh ?? p.title : p.title,
+  }))
+  return [...packages, ...coupons]
+}
+
+/** The record as the app receives it. */
+export function merchantRecord(ctx, req, m, extra = {}) {
+  const zh = isZh(req)
+  const user = ctx.userOf(req)
+  const collected = user ? merchantArea(ctx.state).collects.get(user.userId)?.has(m.id) ?? false : false
+  const tag = m.tag ? { tagText: zh ? m.tag.tagTextZh : m.tag.tagText, fontColor: m.tag.fontColor, bgColor: m.tag.bgColor } : null
+  const record = {
+    id: m.id,
+    merchantName: m.merchantName,
+    pictureUrl: m.pictures.map((p) => ctx.fileUrl(req, p)),
+    score: m.score,
+    currency: m.currency,
+    personAveragePay: m.personAveragePay,
+    location: m.location,
+    lat: m.lat,
+    lng: m.lng,
+    telphone: m.telphone,
+    openTime: m.openTime,
+    content: zh ? m.contentZh : m.content,
+    website: m.website,
+    isReserve: m.isReserve,
+    isCollect: collected,
+    tagResp: tag,
+    couponsPackageVoList: offerSummaries(m, zh),
+    layout: false,
+    merchantTypeIds: m.merchantTypeIds,
+    ...extra,
+  }
+  if (m.hasChat) record.imUserId = `merchant_${m.id}`
+  return record
+}
+
+/** Filters, sorts and pages the merchants as the list body asks. */
+export function listMerchants(ctx, req, body = {}) {
+  const area = merchantArea(ctx.state)
+  const lat = num(body.lat)
+  const lng = num(body.lng)
+  const here = lat !== undefined && lng !== undefined
+  const maxKm = num(body.distance)
+  const low = num(body.startAveragePay)
+  const high = num(body.endAveragePay)
+  const minScore = num(body.score)
+  const keyword = typeof body.merchantName === 'string' ? body.merchantName.trim().toLowerCase() : ''
+  const typeIds = Array.isArray(body.merchantTypeIds) ? body.merchantTypeIds.map(String).filter(Boolean) : []
+  const pageNum = Math.max(1, Math.floor(num(body.pageNum) ?? 1))
+  const pageSize = Math.min(100, Math.max(1, Math.floor(num(body.pageSize) ?? 10)))
+
+  let rows = area.merchants.map((m) => ({ m, km: here ? distanceKm(lat, lng, m.lat, m.lng) : undefined }))
+  rows = rows.filter(({ m, km }) => {
+    if (maxKm !== undefined && (km === undefined || km > maxKm)) return false
+    if (low !== undefined && m.personAveragePay < low) return false
+    if (high !== undefined && m.personAveragePay > high) return false
+    if (minScore !== undefined && m.score < minScore) return false
+    if (keyword && !m.merchantName.toLowerCase().includes(keyword) && !(m.merchantNameZh ?? '').includes(keyword)) return false
+    const own = m.merchantTypeIds.map(String)
+    if (typeIds.some((t) => !own.includes(t))) return false
+    return true
+  })
+  if (here) rows.sort((a, b) => a.km - b.km || a.m.id - b.m.id)
+  const total = rows.length
+  const pages = Math.ceil(total / pageSize)
+  const records = rows
+    .slice((pageNum - 1) * pageSize, pageNum * pageSize)
+    .map(({ m, km }) => merchantRecord(ctx, req, m, km === undefined ? {} : { distance: Math.round(km * 1000) / 1000 }))
+  return { records, total, size: pageSize, current: pageNum, pages }
+}
+
+export default async function routes(app, ctx) {
+  const { ok, fail } = ctx
+  const area = () => merchantArea(ctx.state)
+
+  app.post(LIST_PATH, async (req) => ok(listMerchants(ctx, req, req.body ?? {})))
+
+  app.post('/appcomment/app/merchantInfo/getMerchantTypeTree', async (req) => {
+    const tree = structuredClone(area().types).map((t) => ({ ...t, pictureUrl: ctx.fileUrl(req, t.pictureUrl) }))
+    return ok(tree)
+  })
+
+  app.post('/appcomment/app/merchantInfo/getMerchantTypeFirst', async (req) =>
+    ok(area().types.map(({ children, ...t }) => ({ ...t, pictureUrl: ctx.fileUrl(req, t.pictureUrl) }))),
+  )
+
+  const one = async (req, id) => {
+    const m = findMerchant(ctx.state, id)
+    return m ? ok(merchantRecord(ctx, req, m)) : fail(500, 'Merchant does not exist')
+  }
+  app.get('/appcomment/app/merchantInfo/getById', async (req) => one(req, req.query.id))
+  app.post('/appcomment/app/merchantInfo/getById', async (req) => one(req, req.body?.id))
+}
