@@ -110,6 +110,8 @@ export interface PackageGoods {
   goodAmout?: number | string
   currency?: string
   goodsNum?: number | string
+  /** pictures of the item; the first is its thumbnail */
+  picList?: string[]
 }
 
 /** A set package of a merchant. */
@@ -138,4 +140,8 @@ export interface GoodsInfo {
   currency?: string
   amount?: number | string
   content?: string
+  /** pictures as the goods detail answer carries them */
+  pictureUrl?: string[]
+  /** description as the goods detail answer carries it */
+  goodsContent?: string
 }

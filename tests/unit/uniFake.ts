@@ -131,6 +131,8 @@ export function createUniFake() {
     clipboard: '',
     clipboardFails: false,
     phoneCalls: [] as string[],
+    /** Full-screen picture previews shown. */
+    previews: [] as { urls: string[]; current?: number | string }[],
     pullDownStops: 0,
     navigationTitles: [] as string[],
   }
@@ -292,6 +294,10 @@ export function createUniFake() {
       Promise.resolve().then(() => settle(opts, !state.clipboardFails, state.clipboardFails ? { errMsg: 'setClipboardData:fail' } : {}))
     },
     getClipboardData: (opts: Callbacks<{ data: string }>) => settle(opts, true, { data: state.clipboard }),
+    previewImage: (opts: { urls: string[]; current?: number | string } & Callbacks<unknown>) => {
+      state.previews.push({ urls: [...opts.urls], current: opts.current })
+      settle(opts, true, {})
+    },
     makePhoneCall: (opts: { phoneNumber: string } & Callbacks<unknown>) => {
       state.phoneCalls.push(opts.phoneNumber)
       settle(opts, true, {})

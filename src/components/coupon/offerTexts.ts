@@ -1,7 +1,8 @@
 // Texts of the coupon and package cards. Amounts are worked out in decimal so that a
 // 0.55 rate reads 45%, and a package without a full price gets no discount text at all.
 import Decimal from 'decimal.js-light'
-import { handleRangeTime, transCurrency } from '@/utils/index'
+import { handleRangeTime } from '@/utils/index'
+import { mathUtils, transCurrencyOf } from '@/common/pageHelpers'
 import type { CouponInfo, PackageInfo } from '@/types/merchant'
 
 type Amount = number | string | null | undefined
@@ -19,7 +20,7 @@ const isAbsent = (value: Amount) => value === null || value === undefined || val
 
 /** The sign of a package's or goods item's currency: no code counts as "GBP". */
 export function currencySign(code: string | null | undefined): string {
-  return transCurrency(code ? code : 'GBP')
+  return transCurrencyOf(code)
 }
 
 /** Shown as the number comes, nothing when absent. */
@@ -93,7 +94,7 @@ export function packageDiscount(pkg: Pick<PackageInfo, 'amount' | 'discountAmoun
   const full = decimalOf(pkg.amount)
   const paid = decimalOf(pkg.discountAmount)
   if (!full || !paid || full.isZero()) return ''
-  const ratio = paid.dividedBy(full).toDecimalPlaces(2, Decimal.ROUND_HALF_UP)
+  const ratio = new Decimal(mathUtils.divide(paid.toString(), full.toString())).toDecimalPlaces(2, Decimal.ROUND_HALF_UP)
   const saving = new Decimal(100).minus(ratio.times(100)).toDecimalPlaces(0, Decimal.ROUND_HALF_UP)
   return `-${saving.toString()}%`
 }
