@@ -1,0 +1,323 @@
+// Payments: free claims, payment orders, the PayPal capture and the payment status, plus
+// stub pages of the outside payment services (web payment page, gateway, return page).
+// Orders that come out of a claim or a payment are kept per user in state.areas.orders.
+import { findMerchant, merchantArea, merchantRecord } from './merchant.js'
+
+const STATUS = { process: 'PAYMENT_PROCESS', success: 'PAYMENT_SUCCESS', failure: 'PAYMENT_FAILURE' }
+const WEB_MODES = new Set(['CARD', 'ApplePay', 'GooglePay'])
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/
+
+const pad = (n) => String(n).padStart(2, '0')
+/** "YYYY-MM-DD HH:mm:ss", as the back-end writes times. */
+export function timeText(date = new Date()) {
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`
+}
+
+const toStatus = (s) => STATUS[s] ?? s
+
+/**
+ * The user's orders: `add(userId, order)`, `forUser(userId)` (newest first), `find(userId, id)`,
+ * `newId()`. Made on first use, so the order list module can reach it too.
+ */
+export function ordersArea(state) {
+  if (!state.areas.orders) {
+    const byUser = new Map()
+    let next = 70001
+    state.areas.orders = {
+      byUser,
+      newId: () => next++,
+      add(userId, order) {
+        if (!byUser.has(userId)) byUser.set(userId, [])
+        byUser.get(userId).unshift(order)
+        return order
+      },
+      forUser: (userId) => byUser.get(userId) ?? [],
+      find: (userId, id) => (byUser.get(userId) ?? []).find((o) => String(o.id) === String(id)),
+    }
+  }
+  return state.areas.orders
+}
+
+/** A coupon, package or merchant goods item by the id and type an order names. */
+export function findProduct(state, productId, orderType) {
+  const id = String(productId ?? '')
+  if (!id) return undefined
+  for (const merchant of merchantArea(state).merchants) {
+    if (orderType === 'COUPONS') {
+      const coupon = merchant.coupons.find((c) => String(c.couponId) === id)
+      if (coupon) return { kind: 'coupon', record: coupon, merchant, price: Number(coupon.price ?? 0), name: coupon.couponName }
+    } else {
+      const pkg = merchant.packages.find((p) => String(p.id) === id)
+      if (pkg) return { kind: 'package', record: pkg, merchant, price: Number(pkg.discountAmount ?? 0), name: pkg.title }
+      const goods = (merchant.goods ?? []).find((g) => String(g.id) === id)
+      if (goods) return { kind: 'goods', record: goods, merchant, price: Number(goods.amount ?? 0), name: goods.goodsName }
+    }
+  }
+  return undefined
+}
+
+function redeemCode() {
+  const chars = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789'
+  let code = ''
+  for (let i = 0; i < 12; i++) code += chars[Math.floor(Math.random() * chars.length)]
+  return code
+}
+
+/** The order record as the order list and the order detail read it. */
+function orderRecord(ctx, req, { id, userId, product, orderType, payType, paymentNo }) {
+  const { record, merchant } = product
+  const now = timeText()
+  const merchantCard = merchantRecord(ctx, req, merchant)
+  merchantCard.pictureUrl = Array.isArray(merchantCard.pictureUrl) ? merchantCard.pictureUrl[0] : merchantCard.pictureUrl
+  const picture = record.pictureList?.[0] ? ctx.fileUrl(req, record.pictureList[0]) : undefined
+  const order = {
+    id,
+    userId,
+    productId: product.kind === 'coupon' ? record.couponId : record.id,
+    orderNo: `NO${Date.now()}${id}`,
+    paymentNo,
+    orderStatus: 0,
+    orderType,
+    orderName: product.name,
+    orderPicture: picture,
+    merchantName: merchant.merchantName,
+    merchantInfo: merchantCard,
+    discountType: product.kind === 'coupon' ? record.discountType : undefined,
+    useStartTime: record.useStartTime,
+    useEndTime: record.useEndTime,
+    createTime: now,
+    orderPaymentTime: now,
+    orderPayType: payType,
+    productNum: 1,
+    orderAmount: product.price,
+    consumeNo: redeemCode(),
+    refundFlag: product.price > 0,
+    refundRatio: 5,
+    refundFixedFee: 0.5,
+  }
+  if (product.kind === 'coupon') order.couponsInfo = structuredClone(record)
+  else order.couponsPackageInfo = { ...structuredClone(record), pictureList: (record.pictureList ?? []).map((p) => ctx.fileUrl(req, p)) }
+  return order
+}
+
+/**
+ * Payment orders and their status. From a test: `setStatus(orderId, 'process' | 'success' |
+ * 'failure')`, `queueStatuses(orderId, [...])` (answers of the next status requests, in turn),
+ * `latest()` (the last payment order created).
+ */
+export function paymentArea(ctx) {
+  const state = ctx.state
+  if (!state.areas.payment) {
+    /** orderId → { order, userId, product, orderType, payType, status, queue, req } */
+    const attempts = new Map()
+    const area = {
+      attempts,
+      latest: () => [...attempts.values()].pop(),
+      find: (orderId) => attempts.get(String(orderId)),
+      setStatus(orderId, status) {
+        const attempt = attempts.get(String(orderId))
+        if (!attempt) throw new Error(`no payment order ${orderId}`)
+        attempt.status = toStatus(status)
+        if (attempt.status === STATUS.success) area.fulfil(attempt)
+      },
+      queueStatuses(orderId, statuses) {
+        const attempt = attempts.get(String(orderId))
+        if (!attempt) throw new Error(`no payment order ${orderId}`)
+        attempt.queue.push(...statuses.map(toStatus))
+      },
+      /** The paid order joins the user's orders once. */
+      fulfil(attempt) {
+        if (attempt.fulfilled) return
+        attempt.fulfilled = true
+        ordersArea(state).add(
+          attempt.userId,
+          orderRecord(ctx, attempt.req, { id: attempt.order.orderId, userId: attempt.userId, product: attempt.product, orderType: attempt.orderType, payType: attempt.payType, paymentNo: attempt.order.paymentNo }),
+        )
+      },
+    }
+    state.areas.payment = area
+  }
+  return state.areas.payment
+}
+
+function originOf(req) {
+  return `${req.protocol}://${req.headers.host}`
+}
+
+function payTypeOf(body) {
+  if (body.payPassType === 'PAY_PAL') return 'paypal'
+  if (body.onerwayProductType === 'LPMS') return body.onerwayLpmsType === 'WeChat' ? 'wechat' : 'alipay'
+  return String(body.onerwayProductType ?? '').toLowerCase()
+}
+
+function checkOrderRequest(body) {
+  if (body.currencyCode !== 'GBP') return 'currencyCode must be GBP'
+  if (Number(body.productNum) !== 1) return 'productNum must be 1'
+  if (body.payPassType === 'PAY_PAL') return undefined
+  if (body.payPassType !== 'ONER_WAY') return 'Unknown payPassType'
+  if (body.onerwaySubProductType !== 'DIRECT') return 'onerwaySubProductType must be DIRECT'
+  if (!EMAIL.test(String(body.buyerEmail ?? ''))) return 'Please input correct email'
+  if (body.onerwayProductType === 'LPMS') {
+    if (!['Alipay+', 'WeChat'].includes(body.onerwayLpmsType)) return 'Unknown onerwayLpmsType'
+    return undefined
+  }
+  if (!WEB_MODES.has(body.onerwayProductType)) return 'Unknown onerwayProductType'
+  if (body.onerwayPaymentMode !== 'IN_WEB') return 'onerwayPaymentMode must be IN_WEB'
+  if (!body.returnUrl) return 'returnUrl is required'
+  return undefined
+}
+
+export default async function routes(app, ctx) {
+  const { ok, fail } = ctx
+  const payments = () => paymentArea(ctx)
+
+  app.post('/appuser/orderConpons/zeroOrder', async (req, reply) => {
+    const user = ctx.requireUser(req, reply)
+    if (!user) return
+    const { productId, orderType } = req.body ?? {}
+    const product = findProduct(ctx.state, productId, orderType)
+    if (!product) return fail(500, 'The offer does not exist')
+    if (product.price !== 0) return fail(500, 'This offer is not free')
+    const orders = ordersArea(ctx.state)
+    const order = orders.add(user.userId, orderRecord(ctx, req, { id: orders.newId(), userId: user.userId, product, orderType, payType: 'free', paymentNo: '' }))
+    return ok({ orderId: order.id })
+  })
+
+  app.post('/appuser/payment/create_payment_order', async (req, reply) => {
+    const user = ctx.requireUser(req, reply)
+    if (!user) return
+    const body = req.body ?? {}
+    const problem = checkOrderRequest(body)
+    if (problem) return fail(500, problem)
+    const product = findProduct(ctx.state, body.productId, body.orderType)
+    if (!product) return fail(500, 'The offer does not exist')
+    const orderId = ordersArea(ctx.state).newId()
+    const order = {
+      orderId,
+      productId: body.productId,
+      productName: product.name,
+      amount: product.price,
+      orderType: body.orderType,
+      paymentStatus: STATUS.process,
+      currencyCode: 'GBP',
+      paymentNo: `PAY${Date.now()}${orderId}`,
+    }
+    if (body.payPassType === 'PAY_PAL') {
+      order.clientId = 'stand-in-paypal-client'
+      order.mode = 'sandbox'
+    } else if (body.onerwayProductType === 'LPMS' && body.onerwayLpmsType === 'Alipay+') {
+      order.redirectUrl = `${originOf(req)}/gateway/alipay?transactionId=${orderId}`
+    } else if (body.onerwayProductType === 'LPMS') {
+      order.presentContext = JSON.stringify({ appid: 'wx-stand-in', partnerid: '1900000109', prepayid: `wx${orderId}`, package: 'Sign=WXPay', noncestr: `n${orderId}`, timestamp: String(Math.floor(Date.now() / 1000)), sign: 'STAND-IN' })
+    }
+    payments().attempts.set(String(orderId), { order, userId: user.userId, product, orderType: body.orderType, payType: payTypeOf(body), status: STATUS.process, queue: [], req: { protocol: req.protocol, headers: { host: req.headers.host, language: req.headers.language, authorization: req.headers.authorization } }, body })
+    return ok(order)
+  })
+
+  app.post('/appuser/payment/capture_pay_pal_order', async (req, reply) => {
+    const user = ctx.requireUser(req, reply)
+    if (!user) return
+    const body = req.body ?? {}
+    const attempt = payments().find(body.orderId)
+    if (!attempt || attempt.userId !== user.userId) return fail(500, 'Payment order does not exist')
+    attempt.capture = body
+    if (Number(body.status) === 0) {
+      attempt.status = STATUS.failure
+      return ok()
+    }
+    payments().setStatus(attempt.order.orderId, 'success')
+    return ok({ orderId: attempt.order.orderId })
+  })
+
+  app.get('/appuser/payment/get_payment_order_detail_by_id', async (req, reply) => {
+    const user = ctx.requireUser(req, reply)
+    if (!user) return
+    const attempt = payments().find(req.query.orderId)
+    if (!attempt || attempt.userId !== user.userId) return fail(500, 'Payment order does not exist')
+    if (attempt.queue.length) payments().setStatus(attempt.order.orderId, attempt.queue.shift())
+    return ok({ ...attempt.order, paymentStatus: attempt.status })
+  })
+}
+
+// The stub pages post {action, payload} to the app: to the parent window in the browser,
+// through the page bridge on the phone.
+const POST_SCRIPT = `
+function post(action, payload) {
+  var message = { action: action, payload: payload || {} };
+  if (window.uni && typeof window.uni.postMessage === 'function') window.uni.postMessage({ data: message });
+  else if (window.parent && window.parent !== window) window.parent.postMessage(message, '*');
+  document.getElementById('log').textContent = 'Sent: ' + action;
+}
+var query = new URLSearchParams(location.search);
+function settle(outcome) {
+  return fetch('/pay/settle', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: query.get('token') || '' },
+    body: JSON.stringify({ transactionId: query.get('transactionId'), outcome: outcome })
+  }).then(function (r) { return r.json(); });
+}
+`
+
+function page(title, body, script) {
+  return `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
+<title>${title}</title><style>
+body{font-family:-apple-system,Helvetica,Arial,sans-serif;margin:0;padding:24px;color:#0a0a1a;background:#fff}
+h1{font-size:20px;margin:0 0 8px}p{color:#55556a;margin:4px 0}
+.row{display:flex;gap:10px;flex-wrap:wrap;margin-top:20px}
+button{flex:1;min-width:90px;padding:12px;border-radius:22px;border:0;font-size:15px;font-weight:bold;background:#fae100}
+button.ghost{background:#f1f1f5}#log{margin-top:16px;font-size:13px;color:#8a8a99}
+</style></head><body>${body}<p id="log"></p><script>${POST_SCRIPT}${script}</script></body></html>`
+}
+
+const WEB_PAY_PAGE = page(
+  'Card payment',
+  `<h1>Stand-in payment page</h1><p id="what"></p><p id="mode"></p>
+<div class="row"><button id="pay">Pay</button><button id="fail" class="ghost">Fail</button><button id="close" class="ghost">Close</button></div>
+<div class="row"><button id="share" class="ghost">Share</button><button id="im" class="ghost">Chat</button><button id="fresh" class="ghost">Reload</button><button id="login" class="ghost">Login</button></div>`,
+  `
+var info = {};
+try { info = JSON.parse(query.get('orderInfo') || '{}'); } catch (e) {}
+document.getElementById('what').textContent = (info.productName || '') + ' · £ ' + (info.amount == null ? '' : info.amount);
+document.getElementById('mode').textContent = 'Mode: ' + (query.get('mode') || '') + ' · lang ' + (query.get('lang') || '');
+var id = query.get('transactionId');
+document.getElementById('pay').onclick = function () { settle('success').then(function () { post('h5-pay-success', { orderId: id }); }); };
+document.getElementById('fail').onclick = function () { settle('failure').then(function () { post('h5-pay-error', { orderId: id }); }); };
+document.getElementById('close').onclick = function () { post('close-webview'); };
+document.getElementById('share').onclick = function () { post('share', { path: 'coupon?id=' + (info.productId || ''), title: info.productName || '', subject: 'Pay with us' }); };
+document.getElementById('im').onclick = function () { post('im'); };
+document.getElementById('fresh').onclick = function () { post('fresh'); };
+document.getElementById('login').onclick = function () { post('login'); };
+`,
+)
+
+const GATEWAY_PAGE = page(
+  'Alipay+',
+  `<h1>Stand-in gateway</h1><p>Pay the order, then return to the app.</p>
+<div class="row"><button id="pay">Pay</button><button id="fail" class="ghost">Fail</button><button id="close" class="ghost">Close</button></div>`,
+  `
+var id = query.get('transactionId');
+document.getElementById('pay').onclick = function () { settle('success').then(function () { post('h5-pay-success', { orderId: id }); }); };
+document.getElementById('fail').onclick = function () { settle('failure').then(function () { post('h5-pay-error', { orderId: id }); }); };
+document.getElementById('close').onclick = function () { post('close-webview'); };
+`,
+)
+
+const RETURN_PAGE = page('Payment', '<h1>Payment finished</h1><p>You can go back to the app.</p>', '')
+
+/** Stub pages of the outside payment services, served outside the API. */
+export async function web(app, ctx) {
+  const html = (content) => async (req, reply) => reply.type('text/html; charset=utf-8').send(content)
+  app.get('/pay/', html(WEB_PAY_PAGE))
+  app.get('/pay-return/', html(RETURN_PAGE))
+  app.get('/gateway/alipay', html(GATEWAY_PAGE))
+
+  // what the outside service tells the back-end once the buyer has paid or given up
+  app.post('/pay/settle', async (req) => {
+    const userId = ctx.state.tokens.get(req.headers.authorization ?? '')
+    const { transactionId, outcome } = req.body ?? {}
+    const attempt = paymentArea(ctx).find(transactionId)
+    if (userId === undefined || !attempt || attempt.userId !== userId) return ctx.fail(500, 'Payment order does not exist')
+    paymentArea(ctx).setStatus(transactionId, outcome === 'success' ? 'success' : 'failure')
+    return ctx.ok({ orderId: attempt.order.orderId })
+  })
+}

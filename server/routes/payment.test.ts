@@ -1,0 +1,121 @@
+// @ts-nocheck the stand-in is plain JavaScript
+import { buildServer } from '../app.js'
+
+const FREE_COUPON = 103
+const PAID_COUPON = 101
+const PACKAGE = 501
+
+async function standIn() {
+  const built = await buildServer({ distDir: '/nonexistent' })
+  const token = built.state.signIn(10001)
+  const call = async (method, url, payload, auth = token) =>
+    (await built.app.inject({ method, url, payload, headers: auth ? { authorization: auth } : {} })).json()
+  return { ...built, token, call }
+}
+
+const card = { currencyCode: 'GBP', orderType: 'COUPONS', payPassType: 'ONER_WAY', productId: PAID_COUPON, productNum: 1, buyerEmail: 'a@b.co', onerwaySubProductType: 'DIRECT', onerwayProductType: 'CARD', onerwayPaymentMode: 'IN_WEB', onerwayLpmsType: '', email: '', returnUrl: 'http://x/pay-return/?mode=CARD&lang=en-us' }
+const paypal = { currencyCode: 'GBP', orderType: 'COUPONS', payPassType: 'PAY_PAL', productId: PAID_COUPON, productNum: 1, buyerEmail: '' }
+
+describe('free claims', () => {
+  it('claims a free coupon into the user’s orders with what the detail needs', async () => {
+    const s = await standIn()
+    const res = await s.call('POST', '/api/appuser/orderConpons/zeroOrder', { productId: FREE_COUPON, orderType: 'COUPONS' })
+    expect(res.code).toBe(200)
+    const order = s.state.areas.orders.find(10001, res.data.orderId)
+    expect(order).toMatchObject({ orderStatus: 0, orderType: 'COUPONS', productId: FREE_COUPON, orderAmount: 0, refundFlag: false, couponsInfo: { couponId: FREE_COUPON } })
+    expect(order.merchantInfo.merchantName).toBeTruthy()
+    expect(typeof order.merchantInfo.pictureUrl).toBe('string')
+    expect(order.consumeNo).toMatch(/^[A-Z0-9]{12}$/)
+  })
+
+  it.each([
+    ['a paid coupon', { productId: PAID_COUPON, orderType: 'COUPONS' }, 500],
+    ['an unknown product', { productId: 999999, orderType: 'COUPONS' }, 500],
+  ])('refuses %s', async (_name, body, code) => {
+    const s = await standIn()
+    expect((await s.call('POST', '/api/appuser/orderConpons/zeroOrder', body)).code).toBe(code)
+    expect(s.state.areas.orders?.forUser(10001) ?? []).toEqual([])
+  })
+
+  it('asks a signed-out caller to sign in', async () => {
+    const s = await standIn()
+    expect((await s.call('POST', '/api/appuser/orderConpons/zeroOrder', { productId: FREE_COUPON, orderType: 'COUPONS' }, '')).code).toBe(401)
+  })
+})
+
+describe('payment orders and status', () => {
+  it.each([
+    ['PayPal', paypal, (o) => expect(o).toMatchObject({ clientId: expect.any(String), mode: 'sandbox', currencyCode: 'GBP' })],
+    ['Alipay+', { ...card, onerwayProductType: 'LPMS', onerwayPaymentMode: '', onerwayLpmsType: 'Alipay+' }, (o) => expect(o.redirectUrl).toMatch(/\/gateway\/alipay\?transactionId=/)],
+    ['WeChat Pay', { ...card, onerwayProductType: 'LPMS', onerwayPaymentMode: 'IN_APP', onerwayLpmsType: 'WeChat' }, (o) => expect(JSON.parse(o.presentContext).prepayid).toBeTruthy()],
+    ['a card', card, (o) => expect(o.redirectUrl).toBeUndefined()],
+  ])('creates a %s payment order', async (_name, body, check) => {
+    const s = await standIn()
+    const res = await s.call('POST', '/api/appuser/payment/create_payment_order', body)
+    expect(res.code).toBe(200)
+    expect(res.data).toMatchObject({ productId: PAID_COUPON, amount: 1, paymentStatus: 'PAYMENT_PROCESS', orderType: 'COUPONS' })
+    check(res.data)
+  })
+
+  it.each([
+    ['a missing e-mail for the gateway', { ...card, buyerEmail: '' }],
+    ['a web payment without return page', { ...card, returnUrl: undefined }],
+    ['another currency', { ...paypal, currencyCode: 'USD' }],
+  ])('refuses %s', async (_name, body) => {
+    const s = await standIn()
+    expect((await s.call('POST', '/api/appuser/payment/create_payment_order', body)).code).toBe(500)
+  })
+
+  it('answers the scripted statuses in turn and files the order once it is paid', async () => {
+    const s = await standIn()
+    const { data } = await s.call('POST', '/api/appuser/payment/create_payment_order', { ...paypal, orderType: 'COUPONS_PACKAGE', productId: PACKAGE })
+    s.state.areas.payment.queueStatuses(data.orderId, ['process', 'success'])
+    const ask = () => s.call('GET', `/api/appuser/payment/get_payment_order_detail_by_id?orderId=${data.orderId}`)
+    expect((await ask()).data.paymentStatus).toBe('PAYMENT_PROCESS')
+    expect(s.state.areas.orders.forUser(10001)).toEqual([])
+    expect((await ask()).data.paymentStatus).toBe('PAYMENT_SUCCESS')
+    expect((await ask()).data.paymentStatus).toBe('PAYMENT_SUCCESS')
+    const orders = s.state.areas.orders.forUser(10001)
+    expect(orders).toHaveLength(1)
+    expect(orders[0]).toMatchObject({ id: data.orderId, orderType: 'COUPONS_PACKAGE', orderAmount: 50, orderPayType: 'paypal', couponsPackageInfo: { id: PACKAGE } })
+  })
+
+  it('does not show one user’s payment order to another', async () => {
+    const s = await standIn()
+    const { data } = await s.call('POST', '/api/appuser/payment/create_payment_order', paypal)
+    const other = s.state.signIn(10002)
+    expect((await s.call('GET', `/api/appuser/payment/get_payment_order_detail_by_id?orderId=${data.orderId}`, undefined, other)).code).toBe(500)
+  })
+
+  it.each([
+    ['paid', { status: 1, payerId: 'X' }, 'PAYMENT_SUCCESS', 1],
+    ['failed', { status: 0, failReason: '{"errMsg":"cancel"}' }, 'PAYMENT_FAILURE', 0],
+  ])('settles a %s PayPal capture', async (_name, report, status, orders) => {
+    const s = await standIn()
+    const { data } = await s.call('POST', '/api/appuser/payment/create_payment_order', paypal)
+    const res = await s.call('POST', '/api/appuser/payment/capture_pay_pal_order', { orderId: data.orderId, ...report })
+    expect(res.code).toBe(200)
+    if (report.status === 1) expect(res.data).toEqual({ orderId: data.orderId })
+    expect(s.state.areas.payment.find(data.orderId).status).toBe(status)
+    expect(s.state.areas.orders.forUser(10001)).toHaveLength(orders)
+  })
+})
+
+describe('stub pages of the payment services', () => {
+  it.each(['/pay/', '/gateway/alipay', '/pay-return/'])('serves %s', async (url) => {
+    const s = await standIn()
+    const res = await s.app.inject({ method: 'GET', url })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toMatch(/text\/html/)
+  })
+
+  it('settles a payment only for its own buyer', async () => {
+    const s = await standIn()
+    const { data } = await s.call('POST', '/api/appuser/payment/create_payment_order', card)
+    const settle = (auth) => s.app.inject({ method: 'POST', url: '/pay/settle', payload: { transactionId: data.orderId, outcome: 'success' }, headers: { authorization: auth } })
+    expect((await settle(s.state.signIn(10002))).json().code).toBe(500)
+    expect(s.state.areas.payment.find(data.orderId).status).toBe('PAYMENT_PROCESS')
+    expect((await settle(s.token)).json().code).toBe(200)
+    expect(s.state.areas.payment.find(data.orderId).status).toBe('PAYMENT_SUCCESS')
+  })
+})

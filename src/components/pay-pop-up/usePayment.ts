@@ -1,0 +1,274 @@
+// The payment bar's state and flows: the free claim, the sheet, "Pay" with each provider
+// and the status check when a payment page closes.
+import { computed, onBeforeUnmount, ref, type Ref } from 'vue'
+import { email as isEmail } from 'uview-plus/libs/function/test.js'
+import store from '@/store'
+import { t } from '@/locale/i18n'
+import { needLoginTap } from '@/common/pageHelpers'
+import { createOrder, payToServer, zeroBuy } from '@/api/paymentApi'
+import { getPaymentProviders, requestPayment, type PaymentFailure } from '@/platform/payment'
+import type { PayBarData, PaymentCloseEvent, PaymentMethod, PaymentOrder } from '@/types/order'
+import {
+  barAmount,
+  buildPaymentOrderRequest,
+  claimProductId,
+  handOffRoute,
+  isFreeProduct,
+  offeredMethods,
+  orderDetailRoute,
+  payPalParams,
+  sheetAmount,
+  webMode,
+  webPaymentAddress,
+  webPaymentRoute,
+  type SystemInfoLike,
+} from './paymentOrder'
+import { createStatusCheck } from './statusCheck'
+
+export const CLOSE_EVENT = 'payment_webview_close'
+const OPEN_DETAIL_DELAY_MS = 500
+
+export interface PaymentProps {
+  theData: PayBarData
+  orderType: string
+}
+
+interface StateLike {
+  user?: { userInfo?: { email?: string } }
+  app?: { language?: string; sysInfo?: SystemInfoLike }
+}
+
+const storeState = () => (store.state ?? {}) as StateLike
+
+function osName(): string {
+  try {
+    const info = uni.getSystemInfoSync() as { osName?: string; platform?: string }
+    return (info.osName || info.platform || '').toLowerCase()
+  } catch {
+    return ''
+  }
+}
+
+function language(): string {
+  return storeState().app?.language || (uni.getStorageSync('language') as string) || ''
+}
+
+function firstEmail(): string {
+  return storeState().user?.userInfo?.email || (uni.getStorageSync('defaultEmail') as string) || ''
+}
+
+function parseRawdata(raw: unknown): Record<string, unknown> {
+  if (typeof raw === 'object' && raw !== null) return raw as Record<string, unknown>
+  try {
+    const parsed = JSON.parse(String(raw ?? ''))
+    return typeof parsed === 'object' && parsed !== null ? parsed : {}
+  } catch {
+    return {}
+  }
+}
+
+export function usePayment(props: PaymentProps) {
+  const show = ref(false)
+  const showBtnLoading = ref(false)
+  const activeItem = ref<PaymentMethod>() as Ref<PaymentMethod | undefined>
+  const defaultEmail = ref(firstEmail())
+  const orderInfo = ref<PaymentOrder>() as Ref<PaymentOrder | undefined>
+  let listening = false
+  let gone = false
+  const timers = new Set<ReturnType<typeof setTimeout>>()
+
+  const methods = offeredMethods(osName())
+  const isFree = computed(() => isFreeProduct(props.theData))
+  const amount = computed(() => barAmount(props.theData, props.orderType))
+  const payAmount = computed(() => sheetAmount(props.theData))
+  /** the row shown as chosen: the user's choice, else the first (PayPal) */
+  const chosen = computed(() => activeItem.value ?? methods[0])
+  const needsEmail = computed(() => !!activeItem.value && activeItem.value.id !== 'paypal')
+
+  const statusCheck = createStatusCheck({
+    orderId: () => orderInfo.value?.orderId,
+    onSuccess: (orderId) => {
+      stopListening()
+      uni.redirectTo({
+        url: orderDetailRoute(orderId),
+        success: () => {
+          show.value = false
+        },
+      })
+    },
+  })
+
+  function later(fn: () => void, ms: number): void {
+    const timer = setTimeout(() => {
+      timers.delete(timer)
+      if (!gone) fn()
+    }, ms)
+    timers.add(timer)
+  }
+
+  function openDetailSoon(orderId: unknown): void {
+    later(() => uni.redirectTo({ url: orderDetailRoute(orderId) }), OPEN_DETAIL_DELAY_MS)
+  }
+
+  // asked once; only a failure is shown
+  getPaymentProviders().catch(() => {
+    uni.showToast({ title: t('Failed to obtain payment method'), icon: 'none' })
+  })
+
+  function onPaymentPageClosed(event?: PaymentCloseEvent): void {
+    const own = orderInfo.value?.orderId
+    // no payment order yet (e.g. the activity page closing): there is nothing to ask about
+    if (own === undefined || own === null || own === '') return
+    const fromEvent = event?.orderId
+    statusCheck.run(fromEvent !== undefined && fromEvent !== null && fromEvent !== '' ? fromEvent : own)
+  }
+
+  function startListening(): void {
+    if (listening) return
+    listening = true
+    uni.$on(CLOSE_EVENT, onPaymentPageClosed)
+  }
+
+  function stopListening(): void {
+    if (!listening) return
+    listening = false
+    uni.$off(CLOSE_EVENT, onPaymentPageClosed)
+  }
+
+  function claimFree(): void {
+    if (showBtnLoading.value) return
+    showBtnLoading.value = true
+    zeroBuy({ productId: claimProductId(props.theData, props.orderType), orderType: props.orderType }).then(
+      (answer) => {
+        showBtnLoading.value = false
+        openDetailSoon(answer?.orderId)
+      },
+      () => {
+        showBtnLoading.value = false
+      },
+    )
+  }
+
+  function buyNow(): void {
+    needLoginTap(() => {
+      show.value = true
+      startListening()
+    })
+  }
+
+  /** The bar's one button. */
+  function onBarButton(): void {
+    if (isFree.value) claimFree()
+    else buyNow()
+  }
+
+  function closeSheet(): void {
+    stopListening()
+    show.value = false
+  }
+
+  function choose(method: PaymentMethod): void {
+    activeItem.value = method
+  }
+
+  function payByPaypal(order: PaymentOrder): void {
+    requestPayment('paypal', payPalParams(order)).then(
+      (res) => {
+        const result = parseRawdata(res.rawdata)
+        uni.showLoading({ title: '' })
+        payToServer({ orderId: result.orderId as string | undefined, status: 1, ...result }).then(
+          (answer) => {
+            uni.hideLoading()
+            uni.showToast({ title: t('Payment Successful'), icon: 'none' })
+            openDetailSoon(answer?.orderId)
+          },
+          () => uni.hideLoading(),
+        )
+      },
+      (failure: PaymentFailure) => {
+        const reason = JSON.stringify(failure ?? {})
+        payToServer({ orderId: order.orderId, status: 0, failReason: reason }).then(
+          () => {
+            uni.hideLoading()
+            uni.showModal({ title: t('Tip'), content: reason, showCancel: false, confirmText: t('Confirm') })
+          },
+          () => uni.hideLoading(),
+        )
+      },
+    )
+  }
+
+  function confirmPay(order: PaymentOrder): void {
+    const method = activeItem.value
+    if (method && method.id !== 'paypal') {
+      const route = handOffRoute(order)
+      if (route) uni.navigateTo({ url: route, fail: () => undefined })
+    } else {
+      payByPaypal(order)
+    }
+    uni.hideLoading()
+  }
+
+  /** "Pay" in the sheet. */
+  function postPay(): void {
+    const method = activeItem.value
+    const email = defaultEmail.value ?? ''
+    if (needsEmail.value && !isEmail(email)) {
+      uni.showToast({ title: t('Please input correct email'), icon: 'none' })
+      return
+    }
+    uni.showLoading({ title: '', mask: false })
+    uni.setStorageSync('defaultEmail', email)
+    const body = buildPaymentOrderRequest({
+      theData: props.theData,
+      orderType: props.orderType,
+      method,
+      email,
+      sysInfo: storeState().app?.sysInfo,
+      language: language(),
+    })
+    createOrder(body).then(
+      (order) => {
+        orderInfo.value = order ?? {}
+        const mode = webMode(method)
+        if (mode) {
+          uni.navigateTo({ url: webPaymentRoute(webPaymentAddress(orderInfo.value, mode)), fail: () => undefined })
+          uni.hideLoading()
+          return
+        }
+        confirmPay(orderInfo.value)
+      },
+      () => uni.hideLoading(),
+    )
+  }
+
+  onBeforeUnmount(() => {
+    gone = true
+    stopListening()
+    statusCheck.stop()
+    for (const timer of timers) clearTimeout(timer)
+    timers.clear()
+  })
+
+  return {
+    show,
+    showBtnLoading,
+    activeItem,
+    chosen,
+    defaultEmail,
+    orderInfo,
+    methods,
+    isFree,
+    amount,
+    payAmount,
+    needsEmail,
+    onBarButton,
+    claimFree,
+    buyNow,
+    closeSheet,
+    choose,
+    postPay,
+    /** for tests: whether the sheet hears the close event */
+    isListening: () => listening,
+  }
+}

@@ -1,0 +1,154 @@
+// A web view inside a page, under its navigation bar: a native child web view on the
+// phone, an iframe in the browser. It closes with its page; the page calls close().
+import { exposeStandIn } from './inspect'
+
+export interface ChildWebViewOptions {
+  url: string
+  /** px from the top of the window: the status bar plus the navigation bar */
+  top: number
+  /** offer the app's bridge to the page shown and report the messages it posts */
+  nativeBridge: boolean
+  /** every delivery is a list of posted messages; `sender` is the address that posted them */
+  onMessage?: (messages: unknown[], sender: string) => void
+}
+
+export interface ChildWebView {
+  load(url: string): void
+  show(): void
+  hide(): void
+  close(): void
+}
+
+const PROGRESS_COLOUR = '#FF6A00'
+
+/** Creates the child web view, loads `url` and attaches it to the page in front. */
+export function openChildWebView(options: ChildWebViewOptions): ChildWebView {
+  // #ifdef APP-PLUS
+  return openNative(options)
+  // #endif
+  // #ifdef H5
+  return openFrame(options)
+  // #endif
+}
+
+// #ifdef APP-PLUS
+interface NativeWebview {
+  id: string
+  loadURL(url: string): void
+  getURL(): string
+  show(): void
+  hide(): void
+  close(): void
+}
+
+interface PlusMessage {
+  data?: { type?: string; args?: { data?: { name?: string; arg?: unknown }; webviewIds?: string[] } }
+}
+
+let serial = 0
+
+function openNative(options: ChildWebViewOptions): ChildWebView {
+  const p = plus as unknown as {
+    webview: { create(url: string, id: string, styles: object): NativeWebview }
+    globalEvent: { addEventListener(name: string, fn: (e: PlusMessage) => void): void; removeEventListener(name: string, fn: (e: PlusMessage) => void): void }
+  }
+  const pages = getCurrentPages()
+  const host = (pages[pages.length - 1] as unknown as { $getAppWebview(): { append(w: NativeWebview): void } }).$getAppWebview()
+  const child = p.webview.create('', `child-webview-${Date.now()}-${++serial}`, {
+    top: `${options.top}px`,
+    bottom: '0px',
+    progress: { color: PROGRESS_COLOUR },
+    // the framework's own scripts stay out of the page shown
+    'uni-app': 'none',
+    plusrequire: options.nativeBridge ? 'normal' : 'none',
+  })
+  let listener: ((e: PlusMessage) => void) | undefined
+  if (options.nativeBridge && options.onMessage) {
+    const onMessage = options.onMessage
+    listener = (e) => {
+      const d = e.data
+      if (d?.type !== 'WEB_INVOKE_APPSERVICE' || d.args?.data?.name !== 'postMessage') return
+      if (!(d.args.webviewIds ?? []).includes(child.id)) return
+      onMessage([d.args.data.arg], child.getURL())
+    }
+    p.globalEvent.addEventListener('plusMessage', listener)
+  }
+  host.append(child)
+  child.loadURL(options.url)
+  return {
+    load: (url) => child.loadURL(url),
+    show: () => child.show(),
+    hide: () => child.hide(),
+    close: () => {
+      if (listener) p.globalEvent.removeEventListener('plusMessage', listener)
+      child.close()
+    },
+  }
+}
+// #endif
+
+// #ifdef H5
+function openFrame(options: ChildWebViewOptions): ChildWebView {
+  const frame = document.createElement('iframe')
+  frame.className = 'child-webview'
+  frame.setAttribute('style', `position:fixed;left:0;top:${options.top}px;width:100%;height:calc(100% - ${options.top}px);border:0;z-index:90;background:#fff;`)
+  // a page offered no bridge cannot reach the app either
+  if (!options.nativeBridge) frame.setAttribute('sandbox', 'allow-scripts allow-forms allow-popups allow-top-navigation-by-user-activation')
+  const progress = document.createElement('div')
+  progress.className = 'child-webview-progress'
+  progress.setAttribute('style', `position:fixed;left:0;top:${options.top}px;width:100%;height:2px;z-index:91;background:${PROGRESS_COLOUR};`)
+  frame.addEventListener('load', () => progress.remove())
+
+  const record = { url: options.url, top: options.top, nativeBridge: options.nativeBridge, loads: [options.url], closed: false, frame }
+  browserWebview.opened.push(record)
+
+  let listener: ((e: MessageEvent) => void) | undefined
+  if (options.nativeBridge && options.onMessage) {
+    const onMessage = options.onMessage
+    listener = (e) => {
+      if (e.source !== frame.contentWindow) return
+      onMessage([e.data], e.origin)
+    }
+    window.addEventListener('message', listener)
+  }
+  frame.src = options.url
+  document.body.appendChild(progress)
+  document.body.appendChild(frame)
+  return {
+    load: (url) => {
+      record.loads.push(url)
+      document.body.appendChild(progress)
+      frame.src = url
+    },
+    show: () => {
+      frame.style.display = ''
+    },
+    hide: () => {
+      frame.style.display = 'none'
+      progress.remove()
+    },
+    close: () => {
+      if (listener) window.removeEventListener('message', listener)
+      record.closed = true
+      progress.remove()
+      frame.remove()
+    },
+  }
+}
+
+/** What the browser's child web views did, for tests. */
+export const browserWebview = {
+  opened: [] as { url: string; top: number; nativeBridge: boolean; loads: string[]; closed: boolean; frame: HTMLIFrameElement }[],
+}
+
+exposeStandIn('webview', browserWebview)
+// #endif
+
+/** Where a page's content starts: under the status bar and the 44 px navigation bar. */
+export function pageContentTop(): number {
+  try {
+    return Number(uni.getSystemInfoSync().statusBarHeight ?? 0) + 44
+  } catch {
+    return 44
+  }
+}
