@@ -1,0 +1,211 @@
+import { uniFake } from '../../tests/unit/setup'
+import { flush } from '../../tests/unit/uniFake'
+import { createAppStore } from '@/store'
+import { setMessageLanguage } from '@/locale/i18n'
+import { http, setupRequest, isAnswerError } from './config'
+
+const MERCHANT_LIST = '/appcomment/app/merchantInfo/getMerchantInfo'
+const POST_FEED = '/appcomment/app/information/getPage'
+
+function freshStore() {
+  const store = createAppStore()
+  setupRequest({ $store: store })
+  return store
+}
+
+beforeEach(() => setMessageLanguage('en'))
+
+describe('answers', () => {
+  it.each([
+    { name: '200 with data', envelope: { code: 200, message: 'ok', data: { id: 7 } }, resolves: { id: 7 } },
+    { name: '200 without data', envelope: { code: 200, message: 'ok' }, resolves: {} },
+    { name: '200 with data null', envelope: { code: 200, message: 'ok', data: null }, resolves: null },
+    { name: '200 with data false', envelope: { code: 200, message: 'ok', data: false }, resolves: false },
+  ])('$name resolves with the payload and shows nothing', async ({ envelope, resolves }) => {
+    freshStore()
+    uniFake().answer(envelope)
+    await expect(http.get('/x')).resolves.toEqual(resolves)
+    expect(uniFake().state.toasts).toEqual([])
+  })
+
+  it.each([
+    { name: 'the text "200"', envelope: { code: '200', message: 'Odd answer', data: { id: 1 } } },
+    { name: '500', envelope: { code: 500, message: 'Server busy' } },
+    { name: '403', envelope: { code: 403, message: 'Not yours' } },
+  ])('$name toasts the message and rejects with the envelope', async ({ envelope }) => {
+    freshStore()
+    uniFake().answer(envelope)
+    const error = await http.post('/x', { a: 1 }).catch((e) => e)
+    expect(error).toEqual(envelope)
+    expect(isAnswerError(error)).toBe(true)
+    expect(uniFake().state.toasts).toEqual([{ title: envelope.message, icon: 'none', duration: undefined }])
+  })
+
+  it('a call that turns the toast off rejects quietly', async () => {
+    freshStore()
+    uniFake().answer({ code: 500, message: 'Server busy' })
+    await expect(http.get('/x', { custom: { toast: false } })).rejects.toMatchObject({ code: 500 })
+    expect(uniFake().state.toasts).toEqual([])
+  })
+
+  it('a transport failure rejects with the client error and shows nothing', async () => {
+    const store = freshStore()
+    uniFake().state.requestHandler = () => 'fail'
+    const error = await http.get('/x').catch((e) => e)
+    expect(error.errMsg).toContain('request:fail')
+    expect(isAnswerError(error)).toBe(false)
+    expect(uniFake().state.toasts).toEqual([])
+    expect(uniFake().state.modals).toEqual([])
+    expect(store.state.user.loginCheck).toBe(false)
+  })
+
+  it('an answer that is no envelope counts as a refused answer, not an error message', async () => {
+    freshStore()
+    uniFake().state.requestHandler = () => ({ statusCode: 200, data: '<html>gateway</html>' })
+    const error = await http.get('/x').catch((e) => e)
+    expect(isAnswerError(error)).toBe(false)
+    expect(uniFake().state.toasts).toEqual([])
+  })
+})
+
+describe('401', () => {
+  async function answer401(pageUrl: string | null, confirm: boolean) {
+    const store = freshStore()
+    uniFake().state.storage.set('token', 'old')
+    store.commit('user/SET_TOKEN', 'old')
+    store.commit('user/SET_loginCheck', true)
+    if (pageUrl) uniFake().openPage(pageUrl)
+    uniFake().state.modalAnswers.push({ confirm })
+    uniFake().route({ '/x': { code: 401, message: 'Login expired' } })
+    const error = await http.get('/x').catch((e) => e)
+    await flush()
+    return { store, error }
+  }
+
+  it.each([
+    { page: '/packageShop/shop/shop?mid=12', back: '/packageShop/shop/shop?mid=12', url: '/pages/register/register?callbackPage=%2FpackageShop%2Fshop%2Fshop%3Fmid%3D12' },
+    { page: '/pages/index/index', back: '/pages/index/index', url: '/pages/register/register?callbackPage=%2Fpages%2Findex%2Findex' },
+    { page: '/pages/order/list/detail?id=5&from=pay', back: '/pages/order/list/detail?id=5&from=pay', url: '/pages/register/register?callbackPage=%2Fpages%2Forder%2Flist%2Fdetail%3Fid%3D5%26from%3Dpay' },
+  ])('on $page signs out, offers the sign-in and returns to the page', async ({ page, back, url }) => {
+    const { store, error } = await answer401(page, true)
+    expect(error).toMatchObject({ code: 401 })
+    expect(uniFake().state.toasts).toEqual([])
+    expect(uniFake().state.modals).toEqual([{ title: 'LoginTip', content: 'Click Confirm button to login', confirmText: 'Confirm', cancelText: 'Cancel', showCancel: undefined }])
+    expect(store.state.user.loginCheck).toBe(false)
+    expect(uniFake().state.storage.has('token')).toBe(false)
+    expect(uniFake().state.navigations).toEqual([{ type: 'redirectTo', url, delta: undefined }])
+    expect(uniFake().state.storage.get('callbackPage')).toBe(back)
+  })
+
+  it('cancelling stays on the page, signed out', async () => {
+    const { store } = await answer401('/pages/index/index', false)
+    expect(uniFake().state.navigations).toEqual([])
+    expect(store.state.user.token).toBe('')
+  })
+
+  it('with no page in front relaunches the sign-in page without query', async () => {
+    await answer401(null, true)
+    expect(uniFake().state.navigations).toEqual([{ type: 'reLaunch', url: '/pages/register/register', delta: undefined }])
+  })
+
+  it('a 401 to the sign-out call does not sign out again', async () => {
+    const store = freshStore()
+    store.commit('user/SET_TOKEN', 'old')
+    uniFake().openPage('/pages/index/index')
+    uniFake().answer({ code: 401, message: 'Login expired' })
+    await store.dispatch('user/logout')
+    await flush(20)
+    const logouts = uniFake().state.requests.filter((r) => r.url.endsWith('/appuser/auth/logout'))
+    expect(logouts).toHaveLength(1)
+    expect(uniFake().state.modals).toEqual([])
+  })
+
+  it('a 401 to another call sends exactly one sign-out', async () => {
+    freshStore()
+    uniFake().openPage('/pages/index/index')
+    uniFake().answer({ code: 401, message: 'Login expired' })
+    await http.get('/x').catch(() => undefined)
+    await flush(20)
+    expect(uniFake().state.requests.map((r) => r.url.replace(/^.*\/api/, ''))).toEqual(['/x', '/appuser/auth/logout'])
+    expect(uniFake().state.modals).toHaveLength(1)
+  })
+})
+
+describe('request headers', () => {
+  it('sends no Authorization without a token, and the raw token otherwise', async () => {
+    const store = freshStore()
+    await http.get('/x')
+    expect(uniFake().lastRequest()?.header).not.toHaveProperty('Authorization')
+    uniFake().state.storage.set('token', 'from-storage')
+    await http.get('/x')
+    expect(uniFake().lastRequest()?.header.Authorization).toBe('from-storage')
+    store.commit('user/SET_TOKEN', 'from-store')
+    await http.get('/x')
+    expect(uniFake().lastRequest()?.header.Authorization).toBe('from-store')
+  })
+
+  it('sends the JSON headers and the app version', async () => {
+    freshStore()
+    await http.post('/x')
+    expect(uniFake().lastRequest()?.header).toMatchObject({
+      'Content-Type': 'application/json;charset=UTF-8',
+      Accept: 'application/json;charset=UTF-8',
+      appV: '1.3.3',
+    })
+    expect(uniFake().lastRequest()?.data).toEqual({})
+  })
+
+  it.each([
+    { name: 'store language', store: 'en-us', stored: 'zh-cn', header: 'en-us' },
+    { name: 'storage language', store: '', stored: 'en-us', header: 'en-us' },
+    { name: 'default', store: '', stored: undefined, header: 'zh-cn' },
+  ])('language: $name', async ({ store: lang, stored, header }) => {
+    const store = freshStore()
+    store.commit('app/SET_Language', lang)
+    if (stored !== undefined) uniFake().state.storage.set('language', stored)
+    await http.get('/x')
+    expect(uniFake().lastRequest()?.header.language).toBe(header)
+  })
+
+  it.each([
+    {
+      name: 'position in the store',
+      storeLoc: { latitude: 51.5, longitude: -0.12 },
+      stored: JSON.stringify({ cityName: 'Leeds', latitude: 53.8, longitude: -1.55 }),
+      headers: { lat: '51.5', lng: '-0.12' },
+      body: { lat: 51.5, lng: -0.12 },
+    },
+    {
+      name: 'position in storage only',
+      storeLoc: null,
+      stored: JSON.stringify({ cityName: 'Leeds', latitude: 53.8, longitude: -1.55 }),
+      headers: null,
+      body: { lat: 53.8, lng: -1.55 },
+    },
+    { name: 'no position anywhere', storeLoc: null, stored: undefined, headers: null, body: {} },
+    { name: 'stored text that does not parse', storeLoc: null, stored: '{broken', headers: null, body: {} },
+  ])('$name', async ({ storeLoc, stored, headers, body }) => {
+    if (stored !== undefined) uniFake().state.storage.set('app_location', stored)
+    const store = createAppStore()
+    // the store keeps no coordinates of its own in these cases
+    store.commit('app/SET_LOCATION', { latitude: undefined, longitude: undefined })
+    if (storeLoc) store.commit('app/SET_LOCATION', storeLoc)
+    setupRequest({ $store: store })
+    for (const path of [MERCHANT_LIST, POST_FEED]) {
+      await http.post(path, { pageNum: 1, pageSize: 15, lat: 1, lng: 2 })
+      const call = uniFake().lastRequest()!
+      expect(call.data).toEqual({ pageNum: 1, pageSize: 15, ...body })
+      if (headers) expect(call.header).toMatchObject(headers)
+      else expect(call.header).not.toHaveProperty('lat')
+    }
+    // other calls keep their own body
+    await http.post('/appuser/other', { lat: 1 })
+    expect(uniFake().lastRequest()?.data).toEqual({ lat: 1 })
+  })
+
+  it('GET query values are encoded and empty ones left out', async () => {
+    freshStore()
+    await http.get('/x', { params: { name: 'Fish & Chips', id: 'a/b', none: undefined, nil: null } })
+    expect(uniFake().lastRequest()?.url).toBe('http://127.0.0.1:5175/api/x?name=Fish+%26+Chips&id=a%2Fb')
+  })
+})
