@@ -63,6 +63,8 @@ export interface OpenOptions {
   storage?: Record<string, unknown>
   /** Query of the page address itself (launch arguments on H5). */
   launchQuery?: string
+  /** Browser user agent, e.g. an iPhone's to get the iOS-only parts. */
+  userAgent?: string
 }
 
 export interface AppPage {
@@ -85,6 +87,7 @@ export async function openApp(standIn: StandIn, route = '/pages/index/index', op
     locale: options.lang ?? 'en-GB',
     geolocation: position ?? undefined,
     permissions: position ? ['geolocation'] : [],
+    ...(options.userAgent ? { userAgent: options.userAgent } : {}),
   })
   const storage: Record<string, string> = {}
   for (const [key, value] of Object.entries(options.storage ?? {})) {
