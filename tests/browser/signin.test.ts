@@ -71,7 +71,7 @@ describe('sign-in page', () => {
     const asked = standIn.log.find((e) => e.path === '/appuser/auth/emailSend')
     expect(asked).toMatchObject({ method: 'GET', query: { phoneNumber: 'amelia@example.com', nationCode: '86', email: 'amelia@example.com' } })
     const sent = standIn.log.find((e) => e.path === '/appuser/auth/registerOrLoginByEmail')
-    expect(sent?.body).toMatchObject({ email: 'amelia@example.com', emailCode: FIXED_CODE, smsCode: FIXED_CODE, nationCode: '86', clientId: '' })
+    expect(sent?.body).toMatchObject({ email: 'amelia@example.com', emailCode: FIXED_CODE, smsCode: FIXED_CODE, nationCode: '86', clientId: 'h5-stand-in' })
 
     // the ME tab sees the signed-in user
     await navigate(page, 'switchTab', '/pages/member/member')
@@ -105,10 +105,18 @@ describe('sign-in page', () => {
     await context.close()
   })
 
-  it('offers no WeChat or Apple sign-in off iOS', async () => {
+  it('offers no WeChat or Apple sign-in off iOS; an agreement link opens its document', async () => {
     const { page, context } = await openApp(standIn, '/pages/register/register')
     await page.waitForSelector('.register__submit')
     expect(await page.locator('.register__others').count()).toBe(0)
+    // a link opens its document and leaves the tick alone
+    await page.locator('.register__link--privacy').click()
+    await waitForRoute(page, 'pages/about/service')
+    const pages = await page.evaluate(() => (window as unknown as AppWindow).__platform.nav.pages())
+    expect(pages.at(-1)?.options).toEqual({ id: '2' })
+    await page.evaluate(() => (window as unknown as { __platform: { nav: { navigateBack(o: object): void } } }).__platform.nav.navigateBack({}))
+    await waitForRoute(page, 'pages/register/register')
+    expect(await page.locator('.register__tick--on').count()).toBe(0)
     await context.close()
   })
 

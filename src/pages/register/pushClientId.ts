@@ -1,5 +1,11 @@
 // The push service's client id of this device, sent with every sign-in so the back-end
-// can reach the device. The push layer has no getter for it yet: until it does, none.
+// can reach the device; '' when the service has none.
+import { pushService } from '@/platform/push'
+
 export function pushClientId(): string {
-  return ''
+  try {
+    return pushService.clientId() || ''
+  } catch {
+    return ''
+  }
 }

@@ -248,7 +248,7 @@ describe('signing in with a code', () => {
       smsKey: 'key-1',
       email: account,
       emailCode: '246810',
-      clientId: '',
+      clientId: 'h5-stand-in',
       deviceType: 'android',
     })
     expect(uniFake().state.storage.get('login_type')).toBe('email')
@@ -460,11 +460,11 @@ describe('WeChat and Apple (iOS)', () => {
   it.each([
     {
       provider: 'weixin' as const,
-      body: { accountType: 'wechat', clientId: '', deviceType: 'ios', code: 'weixin-code.standin-user', state: '' },
+      body: { accountType: 'wechat', clientId: 'h5-stand-in', deviceType: 'ios', code: 'weixin-code.standin-user', state: '' },
     },
     {
       provider: 'apple' as const,
-      body: { accountType: 'apple', clientId: '', deviceType: 'ios', state: '', identityToken: 'apple-identity.standin-user', user: 'apple.standin-user' },
+      body: { accountType: 'apple', clientId: 'h5-stand-in', deviceType: 'ios', state: '', identityToken: 'apple-identity.standin-user', user: 'apple.standin-user' },
     },
   ])('$provider: authorises, sends thirdPartyLogin, stores login_type $provider', async ({ provider, body }) => {
     answerSignIn()
