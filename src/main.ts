@@ -7,13 +7,14 @@ import { requestSystemInfo } from '@/common/startup'
 import { installControlKit } from '@/common/controlKit'
 import { installPageHelpers } from '@/common/pageHelpers'
 import { setupRequest } from '@/api/config'
+import UserAvatar from '@/components/UserAvatar/UserAvatar.vue'
 
 export function createApp() {
   const app = createSSRApp(App)
   app.use(store)
   app.use(i18n)
   requestSystemInfo(store)
-
+  app.component('user-avatar', UserAvatar)
   installControlKit()
   installPageHelpers(app)
   setupRequest(app)

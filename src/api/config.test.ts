@@ -51,7 +51,7 @@ describe('answers', () => {
   it('a transport failure rejects with the client error and shows nothing', async () => {
     const store = freshStore()
     uniFake().state.requestHandler = () => 'fail'
-    const error = await http.get('/x').catch((e) => e)
+    const error = (await http.get('/x').catch((e) => e)) as { errMsg: string }
     expect(error.errMsg).toContain('request:fail')
     expect(isAnswerError(error)).toBe(false)
     expect(uniFake().state.toasts).toEqual([])
