@@ -5,6 +5,8 @@ declare module 'uqrcodejs' {
     data: string
     size: number
     margin: number
+    /** modules per side, known after make() */
+    readonly moduleCount: number
     errorCorrectLevel: number
     foregroundColor: string
     backgroundColor: string

@@ -1,0 +1,220 @@
+import { nextTick } from 'vue'
+import { enableAutoUnmount, mount, type VueWrapper } from '@vue/test-utils'
+import store from '@/store'
+import { i18n, setMessageLanguage } from '@/locale/i18n'
+import { settings } from '@/common/settings'
+import { browserPayment } from '@/platform/payment'
+import { browserSystem } from '@/platform/system'
+import { uniFake } from '../../../tests/unit/setup'
+import { flush } from '../../../tests/unit/uniFake'
+import type { ChildWebViewOptions } from '@/platform/webview'
+import WebPayPage from './createInWebviewNew.vue'
+import HandOffPage from './createInWebview.vue'
+
+// page hooks land on the instance, where the test calls them as the framework would
+vi.mock('@dcloudio/uni-app', async () => {
+  const { getCurrentInstance } = await import('vue')
+  const hookOf = (name: string) => (fn: (arg?: unknown) => void) => {
+    const instance = getCurrentInstance() as unknown as Record<string, unknown[]>
+    ;(instance[name] ??= []).push(fn)
+  }
+  return { onLoad: hookOf('onLoad'), onReady: hookOf('onReady'), onShow: hookOf('onShow'), onHide: hookOf('onHide'), onUnload: hookOf('onUnload') }
+})
+
+const views = vi.hoisted(() => ({
+  opened: [] as { options: ChildWebViewOptions; loads: string[]; shown: boolean; closed: boolean }[],
+}))
+vi.mock('@/platform/webview', () => ({
+  pageContentTop: () => 20 + 44,
+  openChildWebView: (options: ChildWebViewOptions) => {
+    const view = { options, loads: [options.url], shown: true, closed: false }
+    views.opened.push(view)
+    return {
+      load: (url: string) => view.loads.push(url),
+      show: () => void (view.shown = true),
+      hide: () => void (view.shown = false),
+      close: () => void (view.closed = true),
+    }
+  },
+}))
+
+const im = vi.hoisted(() => ({ openChat: vi.fn() }))
+vi.mock('@/utils/im', () => im)
+
+enableAutoUnmount(afterEach)
+
+const payOrigin = new URL(settings.payWebUrl).origin
+const shared = vi.hoisted(() => ({ shown: [] as unknown[] }))
+const stubs = {
+  SharePop: { template: '<div />', methods: { showPop: (req: unknown) => shared.shown.push(req) } }, 'u-button': { props: ['text'], emits: ['click'], template: '<button @click="$emit(\'click\')">{{ text }}</button>' } }
+
+function hook(w: VueWrapper, name: string, arg?: unknown) {
+  const hooks = (w.vm.$ as unknown as Record<string, ((a?: unknown) => void)[] | undefined>)[name] ?? []
+  for (const fn of hooks) fn(arg)
+}
+
+async function open(page: typeof WebPayPage, query: Record<string, string>) {
+  const w = mount(page, { global: { plugins: [i18n], stubs } })
+  hook(w, 'onLoad', query)
+  hook(w, 'onReady')
+  await nextTick()
+  return w
+}
+
+const closeEvents = () => uniFake().state.emitted.filter((e) => e.name === 'payment_webview_close').map((e) => e.args[0])
+
+beforeEach(() => {
+  setMessageLanguage('en')
+  views.opened.length = 0
+  shared.shown.length = 0
+  browserPayment.reset()
+  browserSystem.urlsOpened.length = 0
+  im.openChat.mockReset()
+  store.commit('user/SET_TOKEN', 'TOKEN-1')
+  store.commit('user/SET_USER_INFO', { chatId: 'cs_9' })
+  store.commit('app/SET_Language', 'en-us')
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+  vi.spyOn(window, 'open').mockImplementation(() => null)
+})
+
+describe('web payment page', () => {
+  const address = `${settings.payWebUrl}?transactionId=44&mode=CARD&time=1&orderInfo=%7B%22orderId%22%3A44%7D`
+
+  it('shows the payment page under the navigation bar with the sign-in appended', async () => {
+    await open(WebPayPage, { url: address })
+    expect(views.opened).toHaveLength(1)
+    expect(views.opened[0].options).toMatchObject({ url: `${address}&token=TOKEN-1&lang=en-us&appV=1.3.3`, top: 64, nativeBridge: true })
+  })
+
+  it.each([
+    ['another host', 'https://evil.example/app/#/pay/?transactionId=1'],
+    ['a look-alike host', `${payOrigin}.evil.example/pay/`],
+    ['a script address', `javascript:alert(1)//${new URL(payOrigin).host}`],
+    ['nothing', ''],
+  ])('refuses %s and loads nothing', async (_name, url) => {
+    const w = await open(WebPayPage, { url })
+    expect(views.opened).toEqual([])
+    expect(uniFake().lastToast()).toBe('This payment page address is not allowed')
+    expect(w.text()).toContain('This payment page address is not allowed')
+  })
+
+  it('reports the order id of the last payment message when it closes', async () => {
+    const w = await open(WebPayPage, { url: address })
+    const post = views.opened[0].options.onMessage!
+    post([{ action: 'h5-pay-error', payload: { orderId: 'A' } }], payOrigin)
+    post([{ action: 'h5-pay-success', payload: { orderId: 'B' } }], payOrigin)
+    post([{ action: 'close-webview' }], payOrigin)
+    expect(uniFake().state.toasts).toEqual([])
+    hook(w, 'onUnload')
+    expect(closeEvents()).toEqual([{ status: 0, orderId: 'B' }])
+    expect(views.opened[0].closed).toBe(true)
+  })
+
+  it('closes without payment messages with status 0 and no order id', async () => {
+    const w = await open(WebPayPage, { url: address })
+    hook(w, 'onUnload')
+    expect(closeEvents()).toEqual([{ status: 0, orderId: undefined }])
+  })
+
+  it('ignores messages while the web view shows a page of another host', async () => {
+    const w = await open(WebPayPage, { url: address })
+    const post = views.opened[0].options.onMessage!
+    post([{ action: 'h5-pay-success', payload: { orderId: 'X' } }], 'https://evil.example')
+    post([{ action: 'im' }], 'https://evil.example')
+    post([{ action: 'fresh' }], 'null')
+    expect(im.openChat).not.toHaveBeenCalled()
+    expect(views.opened[0].loads).toHaveLength(1)
+    expect(console.warn).toHaveBeenCalled()
+    expect(JSON.stringify(vi.mocked(console.warn).mock.calls)).not.toContain('TOKEN-1')
+    hook(w, 'onUnload')
+    expect(closeEvents()).toEqual([{ status: 0, orderId: undefined }])
+  })
+
+  it('"fresh" reloads with the token of the moment, "im" opens the customer-service chat, "share" the share pop-up', async () => {
+    await open(WebPayPage, { url: address })
+    store.commit('user/SET_TOKEN', 'TOKEN-2')
+    const post = views.opened[0].options.onMessage!
+    post([{ action: 'fresh' }], payOrigin)
+    post([{ action: 'im' }], payOrigin)
+    post([{ action: 'share', payload: { path: 'coupon?id=101', title: 'Coffee' } }], payOrigin)
+    expect(shared.shown).toEqual([{ route: '', path: 'coupon?id=101', title: 'Coffee', subject: undefined, image: undefined }])
+    expect(views.opened[0].loads).toEqual([`${address}&token=TOKEN-1&lang=en-us&appV=1.3.3`, `${address}&token=TOKEN-2&lang=en-us&appV=1.3.3`])
+    expect(im.openChat).toHaveBeenCalledWith('cs_9')
+  })
+
+  it('hides its web view while another page is in front', async () => {
+    const w = await open(WebPayPage, { url: address })
+    hook(w, 'onHide')
+    expect(views.opened[0].shown).toBe(false)
+    hook(w, 'onShow')
+    expect(views.opened[0].shown).toBe(true)
+  })
+})
+
+describe('payment hand-off page', () => {
+  const gateway = `http://${settings.payGatewayHosts[0]}/gateway/alipay?transactionId=5`
+
+  it('sends Alipay+ to the system browser on Android and closes with an empty order id', async () => {
+    const w = await open(HandOffPage, { url: gateway })
+    expect(browserSystem.urlsOpened).toEqual([gateway])
+    expect(views.opened).toEqual([])
+    expect(w.text()).toContain('Payment in progress, please do not close the application! Click the return button to return')
+    await w.find('button').trigger('click')
+    expect(uniFake().state.navigations).toEqual([{ type: 'navigateBack', delta: 1, url: undefined }])
+    hook(w, 'onUnload')
+    expect(closeEvents()).toEqual([{ status: 1, orderId: '' }])
+  })
+
+  it('shows Alipay+ in a child web view without the bridge on iOS', async () => {
+    uniFake().state.systemInfo.osName = 'ios'
+    await open(HandOffPage, { url: gateway })
+    expect(browserSystem.urlsOpened).toEqual([])
+    expect(views.opened[0].options).toMatchObject({ url: gateway, top: 64, nativeBridge: false })
+    expect(views.opened[0].options.onMessage).toBeUndefined()
+  })
+
+  it.each([
+    ['another host', 'https://evil.example/gateway/alipay'],
+    ['a file address', 'file:///etc/passwd'],
+    ['nothing', ''],
+  ])('refuses %s and opens nothing', async (_name, url) => {
+    uniFake().state.systemInfo.osName = 'ios'
+    const w = await open(HandOffPage, { url })
+    expect(browserSystem.urlsOpened).toEqual([])
+    expect(views.opened).toEqual([])
+    expect(w.text()).toContain('This payment page address is not allowed')
+  })
+
+  describe('WeChat Pay', () => {
+    const order = { orderId: 61, presentContext: '{"prepayid":"wx61"}' }
+    const query = { payType: 'weixin', weixinOrderInfo: JSON.stringify({ prepayid: 'wx61' }), orderInfo: JSON.stringify(order) }
+
+    it('pays through the bridge, checks the status itself and replaces the page on success', async () => {
+      vi.useFakeTimers()
+      const statuses = ['PAYMENT_PROCESS', 'PAYMENT_SUCCESS']
+      uniFake().route({ '/appuser/payment/get_payment_order_detail_by_id': () => ({ code: 200, message: 'ok', data: { orderId: 61, paymentStatus: statuses.shift() } }) })
+      const w = await open(HandOffPage, query)
+      expect(uniFake().state.loadingTitles[0]).toBe('Payment Processing')
+      await vi.advanceTimersByTimeAsync(0)
+      expect(browserPayment.calls).toEqual([{ provider: 'wxpay', orderInfo: { prepayid: 'wx61' } }])
+      await vi.advanceTimersByTimeAsync(3000)
+      const asked = uniFake().state.requests.map((r) => new URL(r.url).searchParams.get('orderId'))
+      expect(asked).toEqual(['61', '61'])
+      expect(uniFake().state.navigations).toEqual([{ type: 'redirectTo', url: '/pages/order/list/detail?id=61', delta: undefined }])
+      hook(w, 'onUnload')
+      expect(closeEvents()).toEqual([{ status: 1, orderId: '' }])
+      vi.useRealTimers()
+    })
+
+    it('shows "Payment Failed" when the bridge fails and later closes with status 0', async () => {
+      browserPayment.outcome = 'fail'
+      const w = await open(HandOffPage, query)
+      await flush()
+      expect(uniFake().lastToast()).toBe('Payment Failed')
+      expect(uniFake().state.overlay).toEqual({ type: 'toast', title: 'Payment Failed' })
+      expect(uniFake().state.requests).toEqual([])
+      hook(w, 'onUnload')
+      expect(closeEvents()).toEqual([{ status: 0, orderId: '' }])
+    })
+  })
+})
