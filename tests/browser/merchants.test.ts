@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { closeBrowser, currentRoute, LONDON, navigate, openApp, screenshot, startStandIn, waitForRoute, type StandIn } from './harness'
 // @ts-expect-error the stand-in is plain JavaScript
-import { distanceKm } from '../../server/routes/merchant.js'
+import { distanceKm, merchantArea } from '../../server/routes/merchant.js'
 
 const LIST = '/appcomment/app/merchantInfo/getMerchantInfo'
 const TAB = '/packageShop/merchant/merchantList'
@@ -21,6 +21,7 @@ interface Body {
 let standIn: StandIn
 beforeAll(async () => {
   standIn = await startStandIn()
+  merchantArea(standIn.state)
 })
 afterAll(async () => {
   await closeBrowser()
@@ -146,7 +147,10 @@ describe('Discount tab', () => {
 
 describe('merchant category page', () => {
   it('lists one type with a tab per sub-type', async () => {
-    const node = standIn.state.areas.merchant.types[0]
+    // in English the home page hands on the node with `name` and `code` swapped
+    const raw = standIn.state.areas.merchant.types[0]
+    const swap = (n: { name: string; code: string }) => ({ ...n, name: n.code, code: n.name })
+    const node = { ...swap(raw), children: raw.children.map(swap) }
     standIn.log.length = 0
     const { page, context } = await openApp(standIn, '/pages/index/index', { lang: 'en-GB' })
     await navigate(page, 'navigateTo', `/packageShop/merchant/merchantListType?item=${encodeURIComponent(JSON.stringify(node))}`)
