@@ -5,6 +5,7 @@ import { flush } from '../../../tests/unit/uniFake'
 import { i18n, setMessageLanguage } from '@/locale/i18n'
 import { createAppStore } from '@/store'
 import AppToggle from './AppToggle.vue'
+import { setTabBarShown } from './moduleSwitch'
 import AppToggleTab from '@/components/AppToggleTab/AppToggleTab.vue'
 import bottomMenu from '@/components/bottomMenu/bottomMenu.vue'
 
@@ -67,6 +68,23 @@ describe('AppToggle', () => {
     const wrapper = mount(AppToggle, { global })
     await wrapper.find('[data-value="used"]').trigger('click')
     expect(uniFake().state.tabBar.hidden).toBe(false)
+  })
+})
+
+describe('tab bar calls', () => {
+  it('tries again when the framework refuses while the new tab page is not there yet', async () => {
+    vi.useFakeTimers()
+    let refusals = 2
+    const real = uniFake().api.hideTabBar
+    uniFake().api.hideTabBar = (opts: { fail?: (e: unknown) => void } = {}) => {
+      if (refusals-- > 0) return opts.fail?.({ errMsg: 'hideTabBar:fail not TabBar page' })
+      return real(opts)
+    }
+    setTabBarShown(false)
+    expect(uniFake().state.tabBar.hidden).toBe(false)
+    await vi.advanceTimersByTimeAsync(120)
+    expect(uniFake().state.tabBar.hidden).toBe(true)
+    vi.useRealTimers()
   })
 })
 

@@ -6,6 +6,18 @@ interface AppStateLike {
   app: { appModules: AppModuleEntry[]; appModuleIndex: number }
 }
 
+/**
+ * Shows or hides the system tab bar. The browser build reports a tab switch done before the
+ * new page exists, and refuses the tab bar call then; it is tried again shortly.
+ */
+export function setTabBarShown(shown: boolean, tries = 10): void {
+  const retry = () => {
+    if (tries > 1) setTimeout(() => setTabBarShown(shown, tries - 1), 50)
+  }
+  if (shown) uni.showTabBar({ fail: retry })
+  else uni.hideTabBar({ fail: retry })
+}
+
 /** Makes the tapped module active and opens its home; the tab bar only shows in local life. */
 export function switchModule(store: Store<AppStateLike>, entry: AppModuleEntry): boolean {
   const index = store.state.app.appModules.findIndex((m) => m.value === entry.value)
@@ -15,8 +27,8 @@ export function switchModule(store: Store<AppStateLike>, entry: AppModuleEntry):
     url: entry.route,
     success: () => {
       const active = store.state.app.appModuleIndex
-      if (active === 1) uni.hideTabBar({})
-      else if (active === 0) uni.showTabBar({})
+      if (active === 1) setTabBarShown(false)
+      else if (active === 0) setTabBarShown(true)
     },
   })
   return true
@@ -48,7 +60,7 @@ export function openBottomItem(store: Store<unknown>, index: number): void {
   store.commit('app/set_activeBotTab', index)
   uni.switchTab({
     url: item.page,
-    success: () => uni.hideTabBar({}),
+    success: () => setTabBarShown(false),
     fail: () => uni.navigateTo({ url: item.page, animationType: 'none' }),
   })
 }
