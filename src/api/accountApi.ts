@@ -53,7 +53,9 @@ export const getKeyByMail = (params: CodeRequest) => http.get<SmsKeyAnswer>('/ap
 export const loginAndRegister = (data: RegisterOrLogin) => http.post<string>('/appuser/auth/registerOrLogin', data)
 export const loginAndRegByEmail = (data: RegisterOrLogin) => http.post<string>('/appuser/auth/registerOrLoginByEmail', data)
 export const loginByAuth = (data: ThirdPartyLogin) => http.post<string>('/appuser/auth/thirdPartyLogin', data)
-export const logout = (data: object = {}) => http.post<unknown>('/appuser/auth/logout', data)
+/** `token`: the sign-in being ended, sent even though the store has already dropped it. */
+export const logout = (data: object = {}, token?: string) =>
+  http.post<unknown>('/appuser/auth/logout', data, token ? { header: { Authorization: token } } : {})
 export const getlogOffCode = (options?: GetOptions) => http.get<unknown>('/appuser/auth/emailLogoffSend', options)
 export const sendlogOffCode = (emailCode = '') => http.get<unknown>(`/appuser/auth/logoff?emailCode=${encodeURIComponent(emailCode)}`)
 

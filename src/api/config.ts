@@ -59,6 +59,8 @@ export interface GetOptions {
 
 export interface PostOptions {
   custom?: CallCustom
+  /** headers of this call; an `Authorization` here is used only when no token is held */
+  header?: Record<string, string>
 }
 
 interface StoreLike {
@@ -119,7 +121,8 @@ function requestStep(config: HttpRequestConfig): HttpRequestConfig {
   if (config.data === undefined || config.data === null) config.data = {}
   const header: Record<string, string> = { ...(config.header ?? {}) }
 
-  const token = s.user?.token || (uni.getStorageSync('token') as string) || ''
+  // the sign-out call brings the token it ends, which the store has already dropped
+  const token = s.user?.token || (uni.getStorageSync('token') as string) || header.Authorization || ''
   if (token) header.Authorization = String(token)
   else delete header.Authorization
 
@@ -230,6 +233,9 @@ export const http = {
     return client.get(path, { params: options.params as Record<string, unknown> | undefined, custom: { catch: true, ...(options.custom ?? {}) } }) as unknown as Promise<T>
   },
   post<T = unknown>(path: string, body?: object, options: PostOptions = {}): Promise<T> {
-    return client.post(path, body as Record<string, unknown> | undefined, { custom: { catch: true, ...(options.custom ?? {}) } }) as unknown as Promise<T>
+    return client.post(path, body as Record<string, unknown> | undefined, {
+      custom: { catch: true, ...(options.custom ?? {}) },
+      ...(options.header ? { header: options.header } : {}),
+    }) as unknown as Promise<T>
   },
 }

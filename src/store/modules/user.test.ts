@@ -72,6 +72,14 @@ describe('user/logout', () => {
     expect(uniFake().state.requests.map((r) => [r.method, r.url.replace(/^.*\/api/, ''), r.data])).toEqual([['POST', '/appuser/auth/logout', {}]])
     expect(chatOut).toHaveBeenCalledTimes(1)
   })
+
+  it('the sign-out call carries the token it ends', async () => {
+    vi.spyOn(im, 'handleIMLogout').mockResolvedValue()
+    uniFake().state.storage.set('token', 'ending')
+    const store = freshStore()
+    await store.dispatch('user/logout')
+    expect(uniFake().state.requests[0].header.Authorization).toBe('ending')
+  })
 })
 
 describe('getters', () => {

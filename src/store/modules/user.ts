@@ -128,8 +128,9 @@ const user: Module<UserState, unknown> = {
       }
       return record
     },
-    async logout({ commit }: Ctx): Promise<void> {
-      logoutCall({}).catch(() => undefined)
+    async logout({ commit, state }: Ctx): Promise<void> {
+      const token = state.token || getToken()
+      logoutCall({}, token || undefined).catch(() => undefined)
       commit('SET_TOKEN', '')
       commit('SET_loginCheck', false)
       commit('SET_USER_INFO', {})
