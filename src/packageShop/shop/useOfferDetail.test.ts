@@ -4,6 +4,7 @@ import { encodeQueryValue } from '@/utils/routeQuery'
 import { uniFake } from '../../../tests/unit/setup'
 import { couponIdOf, pictureList, shareSubject, useDetailRecord } from './useOfferDetail'
 import { packageRows } from './packageRows'
+import type { PackageInfo } from '@/types/merchant'
 
 beforeEach(() => setMessageLanguage('en'))
 
@@ -23,7 +24,7 @@ describe('which coupon the detail page loads', () => {
 
 describe('the detail record', () => {
   it('is replaced whole by the answer, under a loading indicator', async () => {
-    const { record, load } = useDetailRecord(async (id) => ({ id, title: 'Set' }), () => ({ discountAmount: '' as string | number }))
+    const { record, load } = useDetailRecord<PackageInfo>(async (id) => ({ id, title: 'Set' }), () => ({ discountAmount: '' }))
     const done = load('7')
     expect(uniFake().state.overlay).toEqual({ type: 'loading', title: 'Loading...' })
     await done
