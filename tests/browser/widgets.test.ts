@@ -162,3 +162,28 @@ describe('module switch', () => {
     await context.close()
   })
 })
+
+describe('share sheet on the merchant page', () => {
+  it.each([
+    ['en-GB', ['Copy Link', 'System Share'], "I'm using Lokavi APP, come and experience with me! Click the link to open-", 'Copy successful'],
+    ['zh-CN', ['复制链接', '系统分享'], '快来和我一起使用 Lokavi App吧，点击链接打开-', '复制成功'],
+  ])('in %s copies the merchant link and says so', async (lang, items, phrase, toast) => {
+    const { page, context, errors } = await openApp(standIn, '/packageShop/shop/shop?mid=1001', { lang })
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: standIn.url })
+    await page.waitForSelector('text=Little Lantern Dim Sum')
+    await page.locator('.shop__share').click()
+    await page.waitForSelector('.share-pop__menu')
+    expect(await page.locator('.share-pop__text').allTextContents()).toEqual(items)
+    await screenshot(page, `widgets-share-${lang.slice(0, 2)}`)
+    await page.locator('.share-pop__item[data-id="link"]').click()
+    await page.waitForSelector(`text=${toast}`)
+    const copies = await page.evaluate(() => (window as unknown as { __platform: { clipboard: { copies: { text: string; ok: boolean }[] } } }).__platform.clipboard.copies)
+    expect(copies).toHaveLength(1)
+    expect(copies[0].ok).toBe(true)
+    expect(copies[0].text.startsWith(phrase)).toBe(true)
+    expect(copies[0].text.endsWith(` ${standIn.url}/vxh5/merchant?id=1001`)).toBe(true)
+    expect(await page.locator('.share-pop__menu').count()).toBe(0)
+    expect(errors).toEqual([])
+    await context.close()
+  })
+})
