@@ -24,9 +24,21 @@ export function handleOpenTime(period: OpenPeriod | null | undefined): string {
 
 const pad2 = (n: number) => String(n).padStart(2, '0')
 
+// "2024-05-01" and "2024-05-01 10:00:00" name local calendar dates: the platform parser reads
+// the first as UTC (a day early west of Greenwich) and iOS web views refuse the second.
+const LOCAL_DATE_TEXT = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T](\d{1,2}):(\d{2})(?::(\d{2}))?)?$/
+
+function parseDate(value: number | string | Date): Date {
+  if (value instanceof Date) return value
+  const m = typeof value === 'string' ? LOCAL_DATE_TEXT.exec(value.trim()) : null
+  if (m) return new Date(+m[1], +m[2] - 1, +m[3], +(m[4] ?? 0), +(m[5] ?? 0), +(m[6] ?? 0))
+  return new Date(value)
+}
+
 function localDate(value: number | string | Date | null | undefined): string {
-  const date = value instanceof Date ? value : new Date(value as number | string)
-  if (value === null || value === undefined || value === '' || Number.isNaN(date.getTime())) return ''
+  if (value === null || value === undefined || value === '') return ''
+  const date = parseDate(value)
+  if (Number.isNaN(date.getTime())) return ''
   return `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`
 }
 
