@@ -1,7 +1,8 @@
 // Payments: free claims, payment orders, the PayPal capture and the payment status, plus
 // stub pages of the outside payment services (web payment page, gateway, return page).
 // Orders that come out of a claim or a payment are kept per user in state.areas.orders.
-import { findMerchant, merchantArea, merchantRecord } from './merchant.js'
+import crypto from 'node:crypto'
+import { merchantArea, merchantRecord } from './merchant.js'
 
 const STATUS = { process: 'PAYMENT_PROCESS', success: 'PAYMENT_SUCCESS', failure: 'PAYMENT_FAILURE' }
 const WEB_MODES = new Set(['CARD', 'ApplePay', 'GooglePay'])
@@ -206,7 +207,10 @@ export default async function routes(app, ctx) {
       order.clientId = 'stand-in-paypal-client'
       order.mode = 'sandbox'
     } else if (body.onerwayProductType === 'LPMS' && body.onerwayLpmsType === 'Alipay+') {
-      order.redirectUrl = `${originOf(req)}/gateway/alipay?transactionId=${orderId}`
+      // the gateway knows its payer by the session in its own address, not by the app's token
+      const session = crypto.randomBytes(12).toString('hex')
+      order.redirectUrl = `${originOf(req)}/gateway/alipay?transactionId=${orderId}&session=${session}`
+      order.gatewaySession = session
     } else if (body.onerwayProductType === 'LPMS') {
       order.presentContext = JSON.stringify({ appid: 'wx-stand-in', partnerid: '1900000109', prepayid: `wx${orderId}`, package: 'Sign=WXPay', noncestr: `n${orderId}`, timestamp: String(Math.floor(Date.now() / 1000)), sign: 'STAND-IN' })
     }
@@ -253,7 +257,7 @@ function settle(outcome) {
   return fetch('/pay/settle', {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', Authorization: query.get('token') || '' },
-    body: JSON.stringify({ transactionId: query.get('transactionId'), outcome: outcome })
+    body: JSON.stringify({ transactionId: query.get('transactionId'), session: query.get('session') || undefined, outcome: outcome })
   }).then(function (r) { return r.json(); });
 }
 `
@@ -314,9 +318,10 @@ export async function web(app, ctx) {
   // what the outside service tells the back-end once the buyer has paid or given up
   app.post('/pay/settle', async (req) => {
     const userId = ctx.state.tokens.get(req.headers.authorization ?? '')
-    const { transactionId, outcome } = req.body ?? {}
+    const { transactionId, session, outcome } = req.body ?? {}
     const attempt = paymentArea(ctx).find(transactionId)
-    if (userId === undefined || !attempt || attempt.userId !== userId) return ctx.fail(500, 'Payment order does not exist')
+    const buyer = attempt && (attempt.userId === userId || (session && session === attempt.order.gatewaySession))
+    if (!buyer) return ctx.fail(500, 'Payment order does not exist')
     paymentArea(ctx).setStatus(transactionId, outcome === 'success' ? 'success' : 'failure')
     return ctx.ok({ orderId: attempt.order.orderId })
   })

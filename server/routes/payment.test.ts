@@ -109,6 +109,17 @@ describe('stub pages of the payment services', () => {
     expect(res.headers['content-type']).toMatch(/text\/html/)
   })
 
+  it('settles a gateway payment by the session of its own address', async () => {
+    const s = await standIn()
+    const { data } = await s.call('POST', '/api/appuser/payment/create_payment_order', { ...card, onerwayProductType: 'LPMS', onerwayPaymentMode: '', onerwayLpmsType: 'Alipay+' })
+    const session = new URL(data.redirectUrl).searchParams.get('session')
+    const settle = (body) => s.app.inject({ method: 'POST', url: '/pay/settle', payload: { transactionId: data.orderId, outcome: 'success', ...body } })
+    expect((await settle({ session: 'guess' })).json().code).toBe(500)
+    expect((await settle({})).json().code).toBe(500)
+    expect((await settle({ session })).json().code).toBe(200)
+    expect(s.state.areas.orders.forUser(10001)[0]).toMatchObject({ id: data.orderId, orderPayType: 'alipay' })
+  })
+
   it('settles a payment only for its own buyer', async () => {
     const s = await standIn()
     const { data } = await s.call('POST', '/api/appuser/payment/create_payment_order', card)
