@@ -1,12 +1,8 @@
 // Push handling: a received or tapped push message opens the app page its payload names.
-import { pages, subPackages } from '@/pages.json'
+import { pageRoutes } from '@/common/routes'
 import { pushService, type PushMessage } from '@/platform/push'
 
-/** Every route of the page table, without the leading "/". */
-export const pageRoutes: ReadonlySet<string> = new Set([
-  ...pages.map((p: { path: string }) => p.path),
-  ...subPackages.flatMap((s: { root: string; pages: { path: string }[] }) => s.pages.map((p) => `${s.root}/${p.path}`)),
-])
+export { pageRoutes }
 
 interface PushTarget {
   url?: unknown

@@ -1,4 +1,3 @@
-import fs from 'node:fs'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import UCode from 'uview-plus/components/u-code/u-code.vue'
@@ -10,16 +9,9 @@ import { settings } from '@/common/settings'
 import { oauthStandIn } from '@/platform/oauth'
 import * as im from '@/utils/im'
 import { accountError, codeError, useSignIn, type CodeTimer } from './useSignIn'
+import { tabRoutes as tabRouteSet } from '@/common/routes'
 
-// the framework's route table, as the build defines it from the page table
-const pagesJson = JSON.parse(fs.readFileSync('src/pages.json', 'utf8')) as {
-  pages: { path: string }[]
-  subPackages: { root: string; pages: { path: string }[] }[]
-  tabBar: { list: { pagePath: string }[] }
-}
-const routes = [...pagesJson.pages.map((p) => p.path), ...pagesJson.subPackages.flatMap((s) => s.pages.map((p) => `${s.root}/${p.path}`))]
-const tabRoutes = pagesJson.tabBar.list.map((t) => t.pagePath)
-;(globalThis as { __uniRoutes?: unknown }).__uniRoutes = routes.map((r) => ({ path: `/${r}`, meta: { route: r } }))
+const tabRoutes = [...tabRouteSet]
 
 const USER = { userId: 10001, nickName: 'Amelia Hart', email: 'amelia@example.com', userSig: 'sig' }
 

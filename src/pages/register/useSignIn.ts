@@ -13,7 +13,7 @@ import { getKeyByMail, getSmsAndKey, loginAndRegByEmail, loginAndRegister, login
 import { isAnswerError } from '@/api/config'
 import type { UserInfo } from '@/types/user'
 import { pushClientId } from './pushClientId'
-import { isPageRoute } from './callbackPage'
+import { isPageRoute } from '@/common/routes'
 
 /** What the page needs of the kit's count-down control. */
 export interface CodeTimer {
