@@ -8,6 +8,8 @@ import { settings } from '@/common/settings'
 import { t } from '@/locale/i18n'
 import store from '@/store'
 import { getAppCurrentPage } from '@/common/base'
+import { appVersion as installedVersion } from '@/platform/device'
+import { askToSignIn } from '@/common/loginModal'
 
 export interface EnvEntry {
   baseUrl: string
@@ -105,15 +107,6 @@ function readStoredPosition(): Partial<LocationRecord> | undefined {
   }
 }
 
-function readAppVersion(): string {
-  try {
-    const info = uni.getSystemInfoSync() as { appVersion?: string; appWgtVersion?: string }
-    return info.appVersion || info.appWgtVersion || ''
-  } catch {
-    return ''
-  }
-}
-
 const hasValue = (v: unknown) => v !== undefined && v !== null && v !== ''
 
 function requestStep(config: HttpRequestConfig): HttpRequestConfig {
@@ -152,22 +145,15 @@ function requestStep(config: HttpRequestConfig): HttpRequestConfig {
 }
 
 function offerSignIn(): void {
-  uni.showModal({
-    title: t('LoginTip'),
-    content: t('Click Confirm button to login'),
-    confirmText: t('Confirm'),
-    cancelText: t('Cancel'),
-    success: (res) => {
-      if (!res.confirm) return
-      const back = getAppCurrentPage()
-      uni.hideToast()
-      if (!back) {
-        uni.reLaunch({ url: REGISTER })
-        return
-      }
-      uni.setStorageSync('callbackPage', back)
-      uni.redirectTo({ url: `${REGISTER}?callbackPage=${encodeURIComponent(back)}` })
-    },
+  askToSignIn(() => {
+    const back = getAppCurrentPage()
+    uni.hideToast()
+    if (!back) {
+      uni.reLaunch({ url: REGISTER })
+      return
+    }
+    uni.setStorageSync('callbackPage', back)
+    uni.redirectTo({ url: `${REGISTER}?callbackPage=${encodeURIComponent(back)}` })
   })
 }
 
@@ -206,7 +192,7 @@ const client = new Request({
 
 client.interceptors.request.use(
   (config) => {
-    if (!appVersion) appVersion = readAppVersion()
+    if (!appVersion) appVersion = installedVersion()
     config.header = { ...(config.header ?? {}), appV: appVersion }
     return requestStep(config)
   },
@@ -225,7 +211,7 @@ export function setupRequest(root?: RootLike | null): void {
   const candidate = root?.config?.globalProperties?.$store ?? root?.$store
   if (candidate) storeRef = candidate as StoreLike
   gpsInfo = readStoredPosition()
-  appVersion = readAppVersion()
+  appVersion = installedVersion()
 }
 
 export const http = {

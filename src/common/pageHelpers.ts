@@ -4,6 +4,7 @@ import Decimal from 'decimal.js-light'
 import store from '@/store'
 import { t } from '@/locale/i18n'
 import { transCurrency, formatTime } from '@/utils/index'
+import { askToSignIn } from '@/common/loginModal'
 
 type Amount = number | string
 
@@ -38,15 +39,7 @@ export function needLoginTap(callback: () => void): void {
     callback()
     return
   }
-  uni.showModal({
-    title: t('LoginTip'),
-    content: t('Click Confirm button to login'),
-    confirmText: t('Confirm'),
-    cancelText: t('Cancel'),
-    success: (res) => {
-      if (res.confirm) uni.navigateTo({ url: '/pages/register/register' })
-    },
-  })
+  askToSignIn(() => uni.navigateTo({ url: '/pages/register/register' }))
 }
 
 export function goPage(url: string): void {

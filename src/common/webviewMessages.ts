@@ -7,6 +7,7 @@ import { openChat } from '@/utils/im'
 import { debounceLeading } from '@/utils/timing'
 import { hostOf } from '@/common/settings'
 import type { WebviewMessage } from '@/types/order'
+import { appVersion } from '@/platform/device'
 
 export interface SharePayload {
   route: string
@@ -34,15 +35,6 @@ interface StateLike {
 
 function state(): StateLike {
   return (store.state ?? {}) as StateLike
-}
-
-function appVersion(): string {
-  try {
-    const info = uni.getSystemInfoSync() as { appVersion?: string; appWgtVersion?: string }
-    return info.appVersion || info.appWgtVersion || ''
-  } catch {
-    return ''
-  }
 }
 
 /**

@@ -199,7 +199,7 @@ describe('"Pay"', () => {
     ['Alipay+ with a gateway page', 'alipay', { orderId: 5, redirectUrl: 'http://127.0.0.1:5175/gateway/alipay?transactionId=5' }, '/pages/order/createInWebview?url=http%3A%2F%2F127.0.0.1%3A5175%2Fgateway%2Falipay%3FtransactionId%3D5'],
     ['WeChat Pay', 'weixinpay', { orderId: 6, presentContext: '{"prepayid":"wx6"}' }, '/pages/order/createInWebview?payType=weixin&weixinOrderInfo='],
   ])('hands %s over to the hand-off page', async (_name, id, order, start) => {
-    fake().state.systemInfo.osName = 'ios'
+    Object.assign(fake().state.systemInfo, { platform: 'ios', osName: 'ios' })
     signIn('me@example.com')
     fake().route({ [CREATE]: ok(order) })
     const { api } = mountPayment()

@@ -24,6 +24,7 @@ import {
   type SystemInfoLike,
 } from './paymentOrder'
 import { createStatusCheck } from './statusCheck'
+import { osName } from '@/platform/device'
 
 export const CLOSE_EVENT = 'payment_webview_close'
 const OPEN_DETAIL_DELAY_MS = 500
@@ -39,15 +40,6 @@ interface StateLike {
 }
 
 const storeState = () => (store.state ?? {}) as StateLike
-
-function osName(): string {
-  try {
-    const info = uni.getSystemInfoSync() as { osName?: string; platform?: string }
-    return (info.osName || info.platform || '').toLowerCase()
-  } catch {
-    return ''
-  }
-}
 
 function language(): string {
   return storeState().app?.language || (uni.getStorageSync('language') as string) || ''

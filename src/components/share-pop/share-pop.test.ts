@@ -28,7 +28,7 @@ beforeEach(() => {
 })
 
 function mountSheet(sharePath = 'merchant?id=7', os = 'android') {
-  uniFake().state.systemInfo.platform = os
+  Object.assign(uniFake().state.systemInfo, { platform: os, osName: os })
   return mount(SharePop, { props: { sharePath }, global: { plugins: [i18n] } })
 }
 

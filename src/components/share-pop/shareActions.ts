@@ -22,16 +22,6 @@ export function shareMenuFor(os: string): ShareMenuItem[] {
   return ITEMS.filter((item) => ids.includes(item.id))
 }
 
-/** The OS name the way the control kit reports it ("ios", "android", …). */
-export function currentOs(): string {
-  try {
-    const info = uni.getSystemInfoSync() as { platform?: string; osName?: string }
-    return String(info.platform || info.osName || '').toLowerCase()
-  } catch {
-    return ''
-  }
-}
-
 /** A request with its picture defaulted, as the sheet keeps it. */
 export function normaliseRequest(req: ShareRequest = {}): ShareRequest {
   return { ...req, image: req.image === undefined ? DEFAULT_SHARE_IMAGE : req.image }

@@ -166,7 +166,7 @@ describe('payment hand-off page', () => {
   })
 
   it('shows Alipay+ in a child web view without the bridge on iOS', async () => {
-    uniFake().state.systemInfo.osName = 'ios'
+    Object.assign(uniFake().state.systemInfo, { platform: 'ios', osName: 'ios' })
     await open(HandOffPage, { url: gateway })
     expect(browserSystem.urlsOpened).toEqual([])
     expect(views.opened[0].options).toMatchObject({ url: gateway, top: 64, nativeBridge: false })
@@ -178,7 +178,7 @@ describe('payment hand-off page', () => {
     ['a file address', 'file:///etc/passwd'],
     ['nothing', ''],
   ])('refuses %s and opens nothing', async (_name, url) => {
-    uniFake().state.systemInfo.osName = 'ios'
+    Object.assign(uniFake().state.systemInfo, { platform: 'ios', osName: 'ios' })
     const w = await open(HandOffPage, { url })
     expect(browserSystem.urlsOpened).toEqual([])
     expect(views.opened).toEqual([])

@@ -25,7 +25,7 @@ const signInCalls = () => uniFake().state.requests.filter((r) => /registerOrLogi
 
 /** The page's logic with the kit's real count-down control wired to it, as the page does. */
 function setup(options: { query?: Record<string, string>; ios?: boolean } = {}) {
-  if (options.ios) uniFake().state.systemInfo.platform = 'ios'
+  if (options.ios) Object.assign(uniFake().state.systemInfo, { platform: 'ios', osName: 'ios' })
   let timer: CodeTimer | null = null
   let page!: ReturnType<typeof useSignIn>
   const Host = defineComponent({

@@ -14,6 +14,7 @@ import { isAnswerError } from '@/api/config'
 import type { UserInfo } from '@/types/user'
 import { pushClientId } from './pushClientId'
 import { isPageRoute } from '@/common/routes'
+import { osName } from '@/platform/device'
 
 /** What the page needs of the kit's count-down control. */
 export interface CodeTimer {
@@ -46,16 +47,6 @@ export function codeError(code: string): string {
   if (!code || code.length > 6) return 'Input confirm code'
   if (!/^\d{6}$/.test(code)) return 'Please enter a 6-digit verification code'
   return ''
-}
-
-/** The OS name as the control kit reports it ("ios", "android"). */
-export function osName(): string {
-  try {
-    const info = uni.getSystemInfoSync() as { platform?: string; osName?: string }
-    return String(info.platform || info.osName || '').toLowerCase()
-  } catch {
-    return ''
-  }
 }
 
 function homeOfActiveModule(): string {

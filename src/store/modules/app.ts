@@ -4,6 +4,7 @@ import { getLocationFromServer, getAppExtendInfo } from '@/api/commonApi'
 import { getDevicePosition } from '@/platform/location'
 import { openSetting } from '@/utils/index'
 import { t } from '@/locale/i18n'
+import { osName } from '@/platform/device'
 
 export interface AppState {
   language: string
@@ -71,15 +72,6 @@ function firstState(): AppState {
 }
 
 type Ctx = ActionContext<AppState, unknown>
-
-function osName(): string {
-  try {
-    const info = uni.getSystemInfoSync() as { osName?: string; platform?: string }
-    return (info.osName || info.platform || '').toLowerCase()
-  } catch {
-    return ''
-  }
-}
 
 /** "Tip" / "user.gpsBegText": confirm opens the OS settings. */
 function offerLocationSettings(): void {
