@@ -2,7 +2,6 @@
 // formatting, and exact arithmetic on amounts. Also installed as $needLoginTap etc.
 import Decimal from 'decimal.js-light'
 import store from '@/store'
-import { t } from '@/locale/i18n'
 import { transCurrency, formatTime } from '@/utils/index'
 import { askToSignIn } from '@/common/loginModal'
 
