@@ -1,15 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, openApp, screenshot, startStandIn, waitForRoute, type StandIn } from './harness'
+import { openApp, screenshot, useStandIn, waitForRoute } from './harness'
 
-let standIn: StandIn
-beforeAll(async () => {
-  standIn = await startStandIn()
-})
-afterAll(async () => {
-  await closeBrowser()
-  await standIn.close()
-})
+const standIn = useStandIn()
 
 type Platform = {
   nav: { pages(): { route: string; options: Record<string, string> }[] }
@@ -27,7 +20,7 @@ describe('launch links', () => {
     ['en-GB', 'type=merchant&id=1002'],
     ['zh-CN', 'from=share&merchant&id=1002'],
   ])('a merchant link in the address (%s) opens the merchant page with its id, once', async (lang, query) => {
-    const { page, context, errors } = await openApp(standIn, '/pages/index/index', { lang, launchQuery: query })
+    const { page, context, errors } = await openApp(standIn(), '/pages/index/index', { lang, launchQuery: query })
     await waitForRoute(page, 'packageShop/shop/shop')
     expect((await frontPage(page)).options).toMatchObject({ mid: '1002' })
     // cleared: the address no longer carries the link, so a reload stays put
@@ -42,7 +35,7 @@ describe('launch links', () => {
   })
 
   it('an address without a keyword stays on the page it opened', async () => {
-    const { page, context } = await openApp(standIn, '/pages/index/index', { launchQuery: 'utm=spring&id=4' })
+    const { page, context } = await openApp(standIn(), '/pages/index/index', { launchQuery: 'utm=spring&id=4' })
     await page.waitForTimeout(1200)
     expect((await frontPage(page)).route).toBe('pages/index/index')
     expect(await platform(page, (p) => p.launch.args)).toBe('?utm=spring&id=4')
@@ -52,7 +45,7 @@ describe('launch links', () => {
 
 describe('push', () => {
   it('launch clears the badge; a received message opens its page, a foreign url opens nothing', async () => {
-    const { page, context } = await openApp(standIn, '/pages/index/index')
+    const { page, context } = await openApp(standIn(), '/pages/index/index')
     await page.waitForFunction(() => (window as unknown as { __platform: { push?: { badgeSets: number[] } } }).__platform.push?.badgeSets.length === 1)
     expect(await page.evaluate(() => (window as unknown as { __platform: { push: { badge: number; clears: number } } }).__platform.push.clears)).toBe(1)
     await page.evaluate(() => (window as unknown as { __platform: { push: { receive(m: unknown): void } } }).__platform.push.receive({ type: 'receive', payload: { url: 'https://example.com/x' } }))
@@ -67,15 +60,15 @@ describe('push', () => {
 
 describe('chat service', () => {
   it('a stored sign-in signs in to the chat service at launch and the store shows its unread count', async () => {
-    standIn.state.areas.chat.unread.set('10001', 7)
-    const token = standIn.state.signIn(10001)
-    const { page, context } = await openApp(standIn, '/pages/index/index', { storage: { token } })
+    standIn().state.areas.chat.unread.set('10001', 7)
+    const token = standIn().state.signIn(10001)
+    const { page, context } = await openApp(standIn(), '/pages/index/index', { storage: { token } })
     await page.waitForFunction(() => (window as unknown as { __platform: Platform }).__platform.store.state.user.unreadInfo.chatsUnreadCount === 7, undefined, { timeout: 10000 })
     expect(await platform(page, (p) => ({ userID: p.chat.userID, signedIn: p.chat.signedIn, engine: p.chat.engineSignedIn }))).toEqual({ userID: '10001', signedIn: true, engine: true })
-    expect(standIn.state.areas.chat.logins.map((l: { userID: string; SDKAppID: number }) => [l.userID, l.SDKAppID])).toContainEqual(['10001', 1600000001])
+    expect(standIn().state.areas.chat.logins.map((l: { userID: string; SDKAppID: number }) => [l.userID, l.SDKAppID])).toContainEqual(['10001', 1600000001])
     // the request log never holds the chat signature
-    const sig = standIn.state.userSigOf(10001)
-    expect(JSON.stringify(standIn.log.filter((l) => l.path.startsWith('/__chat/')))).not.toContain(sig)
+    const sig = standIn().state.userSigOf(10001)
+    expect(JSON.stringify(standIn().log.filter((l) => l.path.startsWith('/__chat/')))).not.toContain(sig)
     // the home page turns the count into the Messages tab's red dot
     await page.waitForSelector('.uni-tabbar__reddot', { state: 'visible', timeout: 5000 })
     await screenshot(page, 'chat-links-home-unread')
@@ -83,8 +76,8 @@ describe('chat service', () => {
   })
 
   it('the chat button of a merchant page opens the chat with that conversation switched', async () => {
-    const token = standIn.state.signIn(10002)
-    const { page, context } = await openApp(standIn, '/packageShop/shop/shop?mid=1001', { storage: { token } })
+    const token = standIn().state.signIn(10002)
+    const { page, context } = await openApp(standIn(), '/packageShop/shop/shop?mid=1001', { storage: { token } })
     await page.waitForFunction(() => (window as unknown as { __platform: Platform }).__platform.chat.engineSignedIn, undefined, { timeout: 10000 })
     await page.locator('.shop__consult').click()
     await waitForRoute(page, 'Vokra/components/TUIChat/index')
@@ -92,7 +85,7 @@ describe('chat service', () => {
     expect(current).toMatch(/^C2C.+1001/)
     expect((await frontPage(page)).options).toEqual({})
     // the chat service holds the same open conversation
-    await expect.poll(() => standIn.state.areas.chat.current.get('10002')).toBe(current)
+    await expect.poll(() => standIn().state.areas.chat.current.get('10002')).toBe(current)
     await context.close()
   })
 })

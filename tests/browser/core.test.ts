@@ -1,15 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, navigate, openApp, screenshot, startStandIn, waitForRoute, type StandIn } from './harness'
+import { navigate, openApp, screenshot, useStandIn, waitForRoute } from './harness'
 
-let standIn: StandIn
-beforeAll(async () => {
-  standIn = await startStandIn()
-})
-afterAll(async () => {
-  await closeBrowser()
-  await standIn.close()
-})
+const standIn = useStandIn()
 
 type StoreWindow = { __platform: { store: { state: any; commit(t: string, p?: unknown): void; dispatch(t: string, p?: unknown): Promise<unknown> } } }
 
@@ -27,19 +20,19 @@ async function modalText(page: Page): Promise<{ title: string; content: string; 
 
 describe('app core against the stand-in', () => {
   it('restores a stored sign-in and sends the common headers and position', async () => {
-    const token = standIn.state.signIn(10001)
-    const { page, context, errors } = await openApp(standIn, '/pages/index/index', { storage: { token } })
+    const token = standIn().state.signIn(10001)
+    const { page, context, errors } = await openApp(standIn(), '/pages/index/index', { storage: { token } })
     await page.waitForFunction(() => (window as unknown as StoreWindow).__platform.store.state.user.userInfo.userId === 10001, null, { timeout: 15000 })
     await page.waitForFunction(() => (window as unknown as StoreWindow).__platform.store.state.app.location.cityName === 'London', null, { timeout: 15000 })
     const state = await storeState(page)
     expect(state.user.loginCheck).toBe(true)
     expect(state.user.userInfo.nickName).toBe('Amelia Hart')
 
-    const userCall = standIn.log.find((e) => e.path === '/appuser/userinfo/getUserInfo')
+    const userCall = standIn().log.find((e) => e.path === '/appuser/userinfo/getUserInfo')
     expect(userCall?.headers.authorization).toBe(token)
     expect(userCall?.headers.language).toBe('en-us')
     expect(userCall?.headers.appv).toBe('1.3.3')
-    const cityCall = standIn.log.find((e) => e.path === '/appuser/app/user/division/getDivision')
+    const cityCall = standIn().log.find((e) => e.path === '/appuser/app/user/division/getDivision')
     expect(Number(cityCall?.headers.lat)).toBeCloseTo(51.5134, 3)
     expect(Number(cityCall?.headers.lng)).toBeCloseTo(-0.1365, 3)
     expect(cityCall?.body).toMatchObject({ lat: 51.5134, lng: -0.1365 })
@@ -49,15 +42,15 @@ describe('app core against the stand-in', () => {
   })
 
   it('shows the message of an error answer as a toast', async () => {
-    standIn.overrides.push({ path: '/appuser/app/extendInfo/getHomePageExtendInfo', code: 500, message: 'Activity service is resting', times: 1 })
-    const { page, context } = await openApp(standIn, '/pages/index/index')
+    standIn().overrides.push({ path: '/appuser/app/extendInfo/getHomePageExtendInfo', code: 500, message: 'Activity service is resting', times: 1 })
+    const { page, context } = await openApp(standIn(), '/pages/index/index')
     await page.getByText('Activity service is resting').waitFor({ state: 'visible', timeout: 15000 })
     await screenshot(page, 'core-error-toast')
     await context.close()
   })
 
   it('offers the sign-in on a 401 and returns the page with its query as callbackPage', async () => {
-    const { page, context } = await openApp(standIn, '/pages/index/index')
+    const { page, context } = await openApp(standIn(), '/pages/index/index')
     await navigate(page, 'navigateTo', '/pages/about/about?from=me&tab=2')
     await waitForRoute(page, 'pages/about/about')
     await page.evaluate(() => {
@@ -87,7 +80,7 @@ describe('app core against the stand-in', () => {
     { lang: 'en-GB', language: 'en-us', title: 'Tip', stored: 'en-us' },
   ])('picks the texts for a $lang browser', async ({ lang, language, title, stored }) => {
     // a refusal last time: the launch offers the location settings instead of locating
-    const { page, context } = await openApp(standIn, '/pages/index/index', { lang, storage: { hasAuthGps: false } })
+    const { page, context } = await openApp(standIn(), '/pages/index/index', { lang, storage: { hasAuthGps: false } })
     const modal = await modalText(page)
     expect(modal.title).toBe(title)
     expect((await storeState(page)).app.language).toBe(language)

@@ -3,6 +3,7 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { afterAll, beforeAll } from 'vitest'
 // @ts-expect-error the stand-in is plain JavaScript
 import { startStandIn as startServer } from '../../server/app.js'
 
@@ -26,6 +27,25 @@ export interface StandIn {
 
 export async function startStandIn(options: { fixedCode?: string } = {}): Promise<StandIn> {
   return startServer({ fixedCode: options.fixedCode ?? '246810' }) as Promise<StandIn>
+}
+
+/**
+ * The test file's stand-in: started in beforeAll, closed with the browser in afterAll.
+ * A getter, as the stand-in only exists once the file's tests start.
+ */
+export function useStandIn(options: { fixedCode?: string } = {}): () => StandIn {
+  let standIn: StandIn | undefined
+  beforeAll(async () => {
+    standIn = await startStandIn(options)
+  })
+  afterAll(async () => {
+    await closeBrowser()
+    await standIn?.close()
+  })
+  return () => {
+    if (!standIn) throw new Error('the stand-in starts in beforeAll')
+    return standIn
+  }
 }
 
 export function findChromium(): string {

@@ -1,15 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, currentRoute, openApp, screenshot, startStandIn, waitForRoute, type StandIn } from './harness'
+import { currentRoute, openApp, screenshot, useStandIn, waitForRoute } from './harness'
 
-let standIn: StandIn
-beforeAll(async () => {
-  standIn = await startStandIn()
-})
-afterAll(async () => {
-  await closeBrowser()
-  await standIn.close()
-})
+const standIn = useStandIn()
 
 /** Little Lantern Dim Sum: hours every day, two coupons and a package, chat, booking. */
 const MID = 1001
@@ -26,7 +19,7 @@ const platform = <T>(page: Page, name: string) =>
 
 describe('merchant page', () => {
   it('walks from the Discount tab to a merchant, its hours and offers, and a coupon', async () => {
-    const { page, context, errors } = await openApp(standIn, '/packageShop/merchant/merchantList', { lang: 'en-GB' })
+    const { page, context, errors } = await openApp(standIn(), '/packageShop/merchant/merchantList', { lang: 'en-GB' })
     await openMerchant(page)
     const pages = await page.evaluate(() => (window as unknown as { __platform: { nav: { pages(): { options: Record<string, string> }[] } } }).__platform.nav.pages())
     expect(pages.at(-1)!.options.mid).toBe(String(MID))
@@ -48,7 +41,7 @@ describe('merchant page', () => {
     await page.locator('.coupon', { hasText: '15% off the whole bill' }).click()
     await waitForRoute(page, 'packageShop/shop/couponDetail')
     await page.locator('.detail__rules-text', { hasText: 'Valid Monday to Thursday.' }).waitFor()
-    expect(standIn.log.some((e) => e.path === '/appcomment/app/coupons/getCouponsInfo' && e.query.id === '102')).toBe(true)
+    expect(standIn().log.some((e) => e.path === '/appcomment/app/coupons/getCouponsInfo' && e.query.id === '102')).toBe(true)
     // taps are off on the detail page's card
     await page.locator('.coupon').click()
     expect(await currentRoute(page)).toBe('packageShop/shop/couponDetail')
@@ -67,7 +60,7 @@ describe('merchant page', () => {
   })
 
   it('reads in Chinese', async () => {
-    const { page, context } = await openApp(standIn, `/packageShop/shop/shop?mid=${MID}`, { lang: 'zh-CN' })
+    const { page, context } = await openApp(standIn(), `/packageShop/shop/shop?mid=${MID}`, { lang: 'zh-CN' })
     await page.locator('.shop__name', { hasText: 'Little Lantern Dim Sum' }).waitFor()
     await page.locator('.coupon').first().waitFor()
     expect(await page.locator('.shop__tab').allInnerTexts()).toEqual(['优惠', '评论'])
@@ -81,13 +74,13 @@ describe('merchant page', () => {
   })
 
   it('collects the merchant while signed in and shows it collected after a reload', async () => {
-    const token = standIn.state.signIn(10001)
-    const { page, context, errors } = await openApp(standIn, `/packageShop/shop/shop?mid=${MID}`, { storage: { token } })
+    const token = standIn().state.signIn(10001)
+    const { page, context, errors } = await openApp(standIn(), `/packageShop/shop/shop?mid=${MID}`, { storage: { token } })
     await page.locator('.shop__name', { hasText: 'Little Lantern Dim Sum' }).waitFor()
     expect(await page.locator('.shop__star--on').count()).toBe(0)
     await page.locator('.shop__star').click()
     await page.locator('.shop__star--on').waitFor()
-    expect(standIn.log.filter((e) => e.path === '/appcomment/app/merchantInfo/checkMerchantExist').map((e) => e.headers.authorization)).toEqual([token])
+    expect(standIn().log.filter((e) => e.path === '/appcomment/app/merchantInfo/checkMerchantExist').map((e) => e.headers.authorization)).toEqual([token])
     await page.reload()
     await page.locator('.shop__name', { hasText: 'Little Lantern Dim Sum' }).waitFor()
     await page.locator('.shop__star--on').waitFor()
@@ -99,7 +92,7 @@ describe('merchant page', () => {
   })
 
   it('asks a signed-out user to log in before the chat and the booking', async () => {
-    const { page, context } = await openApp(standIn, `/packageShop/shop/shop?mid=${MID}`, { lang: 'en-GB' })
+    const { page, context } = await openApp(standIn(), `/packageShop/shop/shop?mid=${MID}`, { lang: 'en-GB' })
     await page.locator('.shop__name', { hasText: 'Little Lantern Dim Sum' }).waitFor()
     await page.locator('.shop__consult').click()
     const modal = page.locator('.uni-modal')
@@ -117,7 +110,7 @@ describe('merchant page', () => {
   })
 
   it('dials from the phone sheet, opens the map and the photos', async () => {
-    const { page, context, errors } = await openApp(standIn, `/packageShop/shop/shop?mid=${MID}`, { lang: 'en-GB' })
+    const { page, context, errors } = await openApp(standIn(), `/packageShop/shop/shop?mid=${MID}`, { lang: 'en-GB' })
     await page.locator('.shop__name', { hasText: 'Little Lantern Dim Sum' }).waitFor()
     await page.locator('.shop__phone').click()
     const sheet = page.locator('.u-action-sheet')
@@ -140,7 +133,7 @@ describe('merchant page', () => {
   })
 
   it('shows a goods item with its price and no purchase', async () => {
-    const { page, context, errors } = await openApp(standIn, '/packageShop/shop/goodDetail?id=901', { lang: 'en-GB' })
+    const { page, context, errors } = await openApp(standIn(), '/packageShop/shop/goodDetail?id=901', { lang: 'en-GB' })
     await page.locator('.detail__title', { hasText: 'Gift card' }).waitFor()
     expect(await page.locator('.goods-bar__amount').innerText()).toBe('£ 25')
     expect(await page.locator('.pay-pop-up, .pay-bar').count()).toBe(0)

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, currentRoute, LONDON, navigate, openApp, screenshot, startStandIn, waitForRoute, type StandIn } from './harness'
+import { currentRoute, LONDON, navigate, openApp, screenshot, useStandIn, waitForRoute } from './harness'
 // @ts-expect-error the stand-in is plain JavaScript
 import { distanceKm, merchantArea } from '../../server/routes/merchant.js'
 
@@ -18,17 +18,12 @@ interface Body {
   merchantTypeIds?: (number | string)[]
 }
 
-let standIn: StandIn
-beforeAll(async () => {
-  standIn = await startStandIn()
-  merchantArea(standIn.state)
-})
-afterAll(async () => {
-  await closeBrowser()
-  await standIn.close()
+const standIn = useStandIn()
+beforeAll(() => {
+  merchantArea(standIn().state)
 })
 
-const listCalls = () => standIn.log.filter((e) => e.path === LIST).map((e) => e.body as Body)
+const listCalls = () => standIn().log.filter((e) => e.path === LIST).map((e) => e.body as Body)
 
 async function cards(page: Page) {
   return page.$$eval('.merchant-card', (els) =>
@@ -41,8 +36,8 @@ async function cards(page: Page) {
 }
 
 async function openTab(lang = 'en-GB') {
-  standIn.log.length = 0
-  const app = await openApp(standIn, TAB, { lang, position: LONDON })
+  standIn().log.length = 0
+  const app = await openApp(standIn(), TAB, { lang, position: LONDON })
   await app.page.waitForSelector('.merchant-card')
   return app
 }
@@ -59,7 +54,7 @@ describe('Discount tab', () => {
     expect(km.every((d) => Number.isFinite(d))).toBe(true)
     expect([...km].sort((a, b) => a - b)).toEqual(km)
     // the stand-in's nearest merchant to Soho leads the list
-    const all = standIn.state.areas.merchant.merchants as { merchantName: string; lat: number; lng: number }[]
+    const all = standIn().state.areas.merchant.merchants as { merchantName: string; lat: number; lng: number }[]
     const nearest = [...all].sort((a, b) => distanceKm(LONDON.latitude, LONDON.longitude, a.lat, a.lng) - distanceKm(LONDON.latitude, LONDON.longitude, b.lat, b.lng))[0]
     expect(shown[0].name).toBe(nearest.merchantName)
     expect(shown[0].pay).toMatch(/^£ \d+ per person$/)
@@ -93,7 +88,7 @@ describe('Discount tab', () => {
       expect(pay).toBeLessThanOrEqual(30)
     }
     // the same answer from the stand-in, so no row is missing either
-    const expected = standIn.state.areas.merchant.merchants.filter(
+    const expected = standIn().state.areas.merchant.merchants.filter(
       (m: { lat: number; lng: number; personAveragePay: number }) =>
         distanceKm(LONDON.latitude, LONDON.longitude, m.lat, m.lng) <= 1 && m.personAveragePay >= 10 && m.personAveragePay <= 30,
     )
@@ -104,7 +99,7 @@ describe('Discount tab', () => {
 
   it('pages on at the bottom until "No More"', async () => {
     const { page, context } = await openTab()
-    const total = standIn.state.areas.merchant.merchants.length
+    const total = standIn().state.areas.merchant.merchants.length
     for (let i = 0; i < 5 && (await cards(page)).length < total; i++) {
       await page.mouse.wheel(0, 20000)
       await page.waitForTimeout(600)
@@ -118,7 +113,7 @@ describe('Discount tab', () => {
   it('opens the merchant page of a tapped card', async () => {
     const { page, context } = await openTab()
     const name = (await cards(page))[1].name
-    const merchant = standIn.state.areas.merchant.merchants.find((m: { merchantName: string }) => m.merchantName === name)
+    const merchant = standIn().state.areas.merchant.merchants.find((m: { merchantName: string }) => m.merchantName === name)
     await page.locator('.merchant-card').nth(1).click()
     await waitForRoute(page, 'packageShop/shop/shop')
     const options = await page.evaluate(() => {
@@ -148,11 +143,11 @@ describe('Discount tab', () => {
 describe('merchant category page', () => {
   it('lists one type with a tab per sub-type', async () => {
     // in English the home page hands on the node with `name` and `code` swapped
-    const raw = standIn.state.areas.merchant.types[0]
+    const raw = standIn().state.areas.merchant.types[0]
     const swap = (n: { name: string; code: string }) => ({ ...n, name: n.code, code: n.name })
     const node = { ...swap(raw), children: raw.children.map(swap) }
-    standIn.log.length = 0
-    const { page, context } = await openApp(standIn, '/pages/index/index', { lang: 'en-GB' })
+    standIn().log.length = 0
+    const { page, context } = await openApp(standIn(), '/pages/index/index', { lang: 'en-GB' })
     await navigate(page, 'navigateTo', `/packageShop/merchant/merchantListType?item=${encodeURIComponent(JSON.stringify(node))}`)
     await waitForRoute(page, 'packageShop/merchant/merchantListType')
     await page.waitForSelector('.merchant-card')
@@ -165,7 +160,7 @@ describe('merchant category page', () => {
     expect(listCalls()[1]).toMatchObject({ pageNum: 1, merchantTypeIds: [node.id, node.children[1].id] })
     await page.waitForTimeout(300)
     const names = (await cards(page)).map((c) => c.name)
-    const expected = standIn.state.areas.merchant.merchants.filter((m: { merchantTypeIds: number[] }) => m.merchantTypeIds.includes(node.children[1].id))
+    const expected = standIn().state.areas.merchant.merchants.filter((m: { merchantTypeIds: number[] }) => m.merchantTypeIds.includes(node.children[1].id))
     expect(names.sort()).toEqual(expected.map((m: { merchantName: string }) => m.merchantName).sort())
     await screenshot(page, 'merchants-type-en')
     await context.close()

@@ -1,22 +1,15 @@
 import jsQR from 'jsqr'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, openApp, screenshot, startStandIn, waitForRoute, type StandIn } from './harness'
+import { openApp, screenshot, useStandIn, waitForRoute } from './harness'
 
 const FREE_COUPON = 103
 const PAID_COUPON = 101
 
-let standIn: StandIn
-beforeAll(async () => {
-  standIn = await startStandIn()
-})
-afterAll(async () => {
-  await closeBrowser()
-  await standIn.close()
-})
+const standIn = useStandIn()
 
 async function api(method: string, path: string, token: string, body?: unknown) {
-  const res = await fetch(`${standIn.url}/api${path}`, {
+  const res = await fetch(`${standIn().url}/api${path}`, {
     method,
     headers: { 'content-type': 'application/json', authorization: token },
     body: body === undefined ? undefined : JSON.stringify(body),
@@ -39,7 +32,7 @@ async function payCoupon(token: string) {
   return (await api('POST', '/appuser/payment/capture_pay_pal_order', token, { orderId: created.data.orderId, status: 1 })).data.orderId
 }
 
-const orderOf = (userId: number, id: number) => standIn.state.areas.orders.find(userId, id)
+const orderOf = (userId: number, id: number) => standIn().state.areas.orders.find(userId, id)
 
 /** Reads the QR canvas's pixels in the page and decodes them, with a white quiet zone around. */
 async function decodeQr(page: Page): Promise<string | undefined> {
@@ -80,10 +73,10 @@ const cardCount = (page: Page) => page.$$eval('.mine-order', (cards) => cards.le
 
 describe('orders', () => {
   it('a claimed free coupon shows Available and a QR code of its redeem code', async () => {
-    const token = standIn.state.signIn(10001)
+    const token = standIn().state.signIn(10001)
     const id = await claimFree(token)
     const order = orderOf(10001, id)
-    const { page, context, errors } = await openApp(standIn, `/pages/order/list/detail?id=${id}`, { storage: { token } })
+    const { page, context, errors } = await openApp(standIn(), `/pages/order/list/detail?id=${id}`, { storage: { token } })
     await page.waitForSelector('.order-detail__status-label')
     await page.waitForFunction(() => document.querySelector('.order-detail__code-text')?.textContent?.trim())
     expect((await page.textContent('.order-detail__status-label'))?.trim()).toBe('Available')
@@ -99,17 +92,17 @@ describe('orders', () => {
   })
 
   it('lists each order under its tab, opens its detail, and a refund moves it to Refunding', async () => {
-    const token = standIn.state.signIn(10002)
+    const token = standIn().state.signIn(10002)
     const paid = await payCoupon(token)
     const free = await claimFree(token)
     orderOf(10002, free).orderStatus = 3
-    const { page, context, errors } = await openApp(standIn, '/pages/order/list/index?activeTabIndex=1', { storage: { token }, lang: 'zh-CN' })
+    const { page, context, errors } = await openApp(standIn(), '/pages/order/list/index?activeTabIndex=1', { storage: { token }, lang: 'zh-CN' })
 
     await page.waitForSelector('.mine-order')
     expect((await page.textContent('.my-orders__tab--active'))?.trim()).toBe('待使用')
     expect(await cardCount(page)).toBe(1)
     expect((await page.textContent('.mine-order__status'))?.trim()).toBe('待使用')
-    const lastList = () => standIn.log.filter((l) => l.path === '/appuser/orderConpons/getPage').pop()
+    const lastList = () => standIn().log.filter((l) => l.path === '/appuser/orderConpons/getPage').pop()
     expect(lastList()?.body).toEqual({ pageNum: 1, pageSize: 10, orderStatus: [0] })
     await screenshot(page, 'orders-list-available-zh')
 
@@ -140,13 +133,13 @@ describe('orders', () => {
     await screenshot(page, 'orders-refund-modal-zh')
     await page.click('.uni-modal__btn_default')
     await page.waitForTimeout(300)
-    expect(standIn.log.some((l) => l.path === '/appuser/payment/refund')).toBe(false)
+    expect(standIn().log.some((l) => l.path === '/appuser/payment/refund')).toBe(false)
 
     await page.click('.order-detail__pill')
     await page.waitForSelector('.uni-modal', { state: 'visible' })
     await page.click('.uni-modal__btn_primary')
     await page.waitForFunction(() => document.querySelector('.order-detail__status-label')?.textContent?.trim() === '退款中')
-    expect(standIn.log.filter((l) => l.path === '/appuser/payment/refund').map((l) => l.body)).toEqual([{ paymentOrderNo: orderOf(10002, paid).paymentNo }])
+    expect(standIn().log.filter((l) => l.path === '/appuser/payment/refund').map((l) => l.body)).toEqual([{ paymentOrderNo: orderOf(10002, paid).paymentNo }])
     expect(await page.$('.order-detail__redeem')).toBeNull()
     await screenshot(page, 'orders-detail-refunding-zh')
 
@@ -161,9 +154,9 @@ describe('orders', () => {
   })
 
   it('shows the empty state in English for a user without orders', async () => {
-    const token = standIn.state.signIn(10001)
-    standIn.state.areas.orders.byUser.set(10001, [])
-    const { page, context } = await openApp(standIn, '/pages/order/list/index', { storage: { token } })
+    const token = standIn().state.signIn(10001)
+    standIn().state.areas.orders.byUser.set(10001, [])
+    const { page, context } = await openApp(standIn(), '/pages/order/list/index', { storage: { token } })
     await page.waitForSelector('.app-empty')
     expect((await page.textContent('.my-orders__tab--active'))?.trim()).toBe('All')
     expect(await page.textContent('.app-empty')).toContain('No Data~')

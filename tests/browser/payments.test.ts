@@ -1,19 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, currentRoute, navigate, openApp, screenshot, startStandIn, waitForRoute, type StandIn } from './harness'
+import { currentRoute, navigate, openApp, screenshot, useStandIn, waitForRoute } from './harness'
 
 const FREE_COUPON = 103
 const PAID_COUPON = 101
 const USER = 10001
 
-let standIn: StandIn
-beforeAll(async () => {
-  standIn = await startStandIn()
-})
-afterAll(async () => {
-  await closeBrowser()
-  await standIn.close()
-})
+const standIn = useStandIn()
 
 const DETAIL = 'pages/order/list/detail'
 
@@ -24,12 +17,12 @@ const frontQuery = (page: Page) =>
     return pages[pages.length - 1]?.options ?? {}
   })
 
-const latestOrder = () => standIn.state.areas.orders.forUser(USER)[0]
-const latestPayment = () => standIn.state.areas.payment.latest()
+const latestOrder = () => standIn().state.areas.orders.forUser(USER)[0]
+const latestPayment = () => standIn().state.areas.payment.latest()
 
 async function openCoupon(couponId: number, lang = 'en-GB') {
-  const token = standIn.state.signIn(USER)
-  const app = await openApp(standIn, `/packageShop/shop/couponDetail?id=${couponId}`, { storage: { token }, lang })
+  const token = standIn().state.signIn(USER)
+  const app = await openApp(standIn(), `/packageShop/shop/couponDetail?id=${couponId}`, { storage: { token }, lang })
   await app.page.waitForSelector('.pay-bar')
   return { ...app, token }
 }
@@ -80,7 +73,7 @@ describe('payments in the H5 build', () => {
     await page.locator('.pay-sheet__pay uni-button').click()
     await waitForRoute(page, 'pages/order/createInWebviewNew')
 
-    const created = standIn.log.filter((e) => e.path === '/appuser/payment/create_payment_order').at(-1)!
+    const created = standIn().log.filter((e) => e.path === '/appuser/payment/create_payment_order').at(-1)!
     expect(created.body).toMatchObject({ payPassType: 'ONER_WAY', onerwayProductType: 'CARD', buyerEmail: 'buyer@example.com', productId: PAID_COUPON })
     const orderId = latestPayment().order.orderId
 
@@ -98,7 +91,7 @@ describe('payments in the H5 build', () => {
     await page.locator('.uni-page-head-btn').first().click()
     await waitForRoute(page, DETAIL)
     expect((await frontQuery(page)).id).toBe(String(orderId))
-    const checks = standIn.log.filter((e) => e.path === '/appuser/payment/get_payment_order_detail_by_id')
+    const checks = standIn().log.filter((e) => e.path === '/appuser/payment/get_payment_order_detail_by_id')
     expect(checks.map((e) => e.query.orderId)).toEqual([String(orderId)])
     expect(await page.locator('iframe.child-webview').count()).toBe(0)
     expect(errors).toEqual([])
@@ -113,10 +106,10 @@ describe('payments in the H5 build', () => {
     await page.locator('.pay-sheet__pay uni-button').click()
     await waitForRoute(page, 'pages/order/createInWebviewNew')
     const orderId = latestPayment().order.orderId
-    const before = standIn.log.length
+    const before = standIn().log.length
     await page.locator('.uni-page-head-btn').first().click()
     await page.getByText('PAYMENT PROCESS', { exact: true }).waitFor({ timeout: 15000 })
-    const checks = standIn.log.slice(before).filter((e) => e.path === '/appuser/payment/get_payment_order_detail_by_id')
+    const checks = standIn().log.slice(before).filter((e) => e.path === '/appuser/payment/get_payment_order_detail_by_id')
     expect(checks).toHaveLength(3)
     expect(checks[1].time - checks[0].time).toBeGreaterThanOrEqual(2900)
     expect(await currentRoute(page)).toBe('packageShop/shop/couponDetail')
@@ -163,7 +156,7 @@ describe('payments in the H5 build', () => {
     const gateway = await opened
     const orderId = latestPayment().order.orderId
     expect(gateway.url()).toBe(latestPayment().order.redirectUrl)
-    expect(gateway.url()).toContain(`${standIn.url}/gateway/alipay?transactionId=${orderId}&session=`)
+    expect(gateway.url()).toContain(`${standIn().url}/gateway/alipay?transactionId=${orderId}&session=`)
     await page.getByText('Payment in progress, please do not close the application! Click the return button to return').waitFor()
     await screenshot(page, 'payments-hand-off')
     await gateway.locator('#pay').click()
@@ -177,8 +170,8 @@ describe('payments in the H5 build', () => {
   })
 
   it('refuses a web payment page address off the payment host', async () => {
-    const token = standIn.state.signIn(USER)
-    const { page, context } = await openApp(standIn, '/pages/index/index', { storage: { token } })
+    const token = standIn().state.signIn(USER)
+    const { page, context } = await openApp(standIn(), '/pages/index/index', { storage: { token } })
     await navigate(page, 'navigateTo', `/pages/order/createInWebviewNew?url=${encodeURIComponent('https://evil.example/steal?x=1')}`)
     await page.getByText('This payment page address is not allowed').first().waitFor()
     expect(await page.locator('iframe').count()).toBe(0)

@@ -1,6 +1,6 @@
 import fs from 'node:fs'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { closeBrowser, currentRoute, navigate, openApp, screenshot, startStandIn, tabTexts, waitForRoute, type StandIn } from './harness'
+import { describe, expect, it } from 'vitest'
+import { currentRoute, navigate, openApp, screenshot, tabTexts, useStandIn, waitForRoute } from './harness'
 
 interface PagesJson {
   pages: { path: string }[]
@@ -12,18 +12,11 @@ const table = JSON.parse(fs.readFileSync('src/pages.json', 'utf8')) as PagesJson
 const routes = [...table.pages.map((p) => p.path), ...table.subPackages.flatMap((s) => s.pages.map((p) => `${s.root}/${p.path}`))]
 const tabRoutes = new Set(table.tabBar.list.map((t) => t.pagePath))
 
-let standIn: StandIn
-beforeAll(async () => {
-  standIn = await startStandIn()
-})
-afterAll(async () => {
-  await closeBrowser()
-  await standIn.close()
-})
+const standIn = useStandIn()
 
 describe('app shell', () => {
   it('opens on the home route with the English tab bar', async () => {
-    const { page, context } = await openApp(standIn, '/', { lang: 'en-GB' })
+    const { page, context } = await openApp(standIn(), '/', { lang: 'en-GB' })
     await page.waitForSelector('.uni-tabbar')
     expect(await currentRoute(page)).toBe('pages/index/index')
     expect(await tabTexts(page)).toEqual(['Home', 'Discount', '', 'Messages', 'ME'])
@@ -32,7 +25,7 @@ describe('app shell', () => {
   })
 
   it('shows the Chinese tab bar for a Chinese browser', async () => {
-    const { page, context } = await openApp(standIn, '/pages/index/index', { lang: 'zh-CN' })
+    const { page, context } = await openApp(standIn(), '/pages/index/index', { lang: 'zh-CN' })
     await page.waitForSelector('.uni-tabbar')
     expect(await tabTexts(page)).toEqual(['首页', '折扣', '', '消息', '我的'])
     await screenshot(page, 'shell-home-zh')
@@ -40,7 +33,7 @@ describe('app shell', () => {
   })
 
   it('switches to each tab', async () => {
-    const { page, context } = await openApp(standIn, '/pages/index/index')
+    const { page, context } = await openApp(standIn(), '/pages/index/index')
     const expected = ['pages/index/index', 'packageShop/merchant/merchantList', 'pages/member/postType', 'pages/message/message', 'pages/member/member']
     for (const [i, route] of expected.entries()) {
       await page.locator('.uni-tabbar__item').nth(i).click()
@@ -51,7 +44,7 @@ describe('app shell', () => {
 
   it('opens every route of the page table without console errors', async () => {
     expect(routes).toHaveLength(65)
-    const { page, context, errors } = await openApp(standIn, '/pages/index/index')
+    const { page, context, errors } = await openApp(standIn(), '/pages/index/index')
     for (const route of routes) {
       await navigate(page, tabRoutes.has(route) ? 'switchTab' : 'reLaunch', `/${route}`)
       await waitForRoute(page, route)

@@ -1,20 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, currentRoute, navigate, openApp, screenshot, startStandIn, waitForRoute, type StandIn } from './harness'
+import { currentRoute, navigate, openApp, screenshot, useStandIn, waitForRoute } from './harness'
 
 const FIXED_CODE = '246810'
 const MERCHANT = '/packageShop/shop/shop?mid=3'
 const IPHONE_UA =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1'
 
-let standIn: StandIn
-beforeAll(async () => {
-  standIn = await startStandIn({ fixedCode: FIXED_CODE })
-})
-afterAll(async () => {
-  await closeBrowser()
-  await standIn.close()
-})
+const standIn = useStandIn({ fixedCode: FIXED_CODE })
 
 interface AppWindow {
   __platform: {
@@ -46,7 +39,7 @@ async function signIn(page: Page, account: string, code: string) {
 
 describe('sign-in page', () => {
   it('a 401 on a merchant route leads here, and an e-mail code sign-in returns there signed in', async () => {
-    const { page, context, errors } = await openApp(standIn, MERCHANT, { storage: { token: 'stale' } })
+    const { page, context, errors } = await openApp(standIn(), MERCHANT, { storage: { token: 'stale' } })
     // the launch restore's user-record request gets 401 and offers the sign-in
     await page.waitForSelector('.uni-modal', { state: 'visible' })
     await page.locator('.uni-modal__btn_primary').click()
@@ -66,11 +59,11 @@ describe('sign-in page', () => {
     const user = await userState(page)
     expect(user).toMatchObject({ loginCheck: true, email: 'amelia@example.com' })
     expect(user.stored).toBe(user.token)
-    expect(standIn.state.tokens.get(user.token)).toBe(10001)
+    expect(standIn().state.tokens.get(user.token)).toBe(10001)
 
-    const asked = standIn.log.find((e) => e.path === '/appuser/auth/emailSend')
+    const asked = standIn().log.find((e) => e.path === '/appuser/auth/emailSend')
     expect(asked).toMatchObject({ method: 'GET', query: { phoneNumber: 'amelia@example.com', nationCode: '86', email: 'amelia@example.com' } })
-    const sent = standIn.log.find((e) => e.path === '/appuser/auth/registerOrLoginByEmail')
+    const sent = standIn().log.find((e) => e.path === '/appuser/auth/registerOrLoginByEmail')
     expect(sent?.body).toMatchObject({ email: 'amelia@example.com', emailCode: FIXED_CODE, smsCode: FIXED_CODE, nationCode: '86', clientId: 'h5-stand-in' })
 
     // the ME tab sees the signed-in user
@@ -81,7 +74,7 @@ describe('sign-in page', () => {
   })
 
   it('a new e-mail address registers, and without callbackPage the home page starts afresh', async () => {
-    const { page, context, errors } = await openApp(standIn, '/pages/register/register', { lang: 'zh-CN' })
+    const { page, context, errors } = await openApp(standIn(), '/pages/register/register', { lang: 'zh-CN' })
     await page.waitForSelector('.register__submit')
     expect(await page.locator('.register__submit').textContent()).toContain('登录/注册')
     await screenshot(page, 'signin-zh')
@@ -94,7 +87,7 @@ describe('sign-in page', () => {
   })
 
   it('a wrong code shows the back-end message and stays signed out on the page', async () => {
-    const { page, context } = await openApp(standIn, '/pages/register/register')
+    const { page, context } = await openApp(standIn(), '/pages/register/register')
     await page.waitForSelector('.register__submit')
     await signIn(page, 'amelia@example.com', '135791')
     await page.waitForSelector('text=Incorrect or expired verification code')
@@ -106,7 +99,7 @@ describe('sign-in page', () => {
   })
 
   it('offers no WeChat or Apple sign-in off iOS; an agreement link opens its document', async () => {
-    const { page, context } = await openApp(standIn, '/pages/register/register')
+    const { page, context } = await openApp(standIn(), '/pages/register/register')
     await page.waitForSelector('.register__submit')
     expect(await page.locator('.register__others').count()).toBe(0)
     // a link opens its document and leaves the tick alone
@@ -121,21 +114,21 @@ describe('sign-in page', () => {
   })
 
   it('on iOS signs in with Apple through the stand-in, and a cancelled WeChat sign-in sends nothing', async () => {
-    const { page, context } = await openApp(standIn, '/pages/register/register', { userAgent: IPHONE_UA })
+    const { page, context } = await openApp(standIn(), '/pages/register/register', { userAgent: IPHONE_UA })
     await page.waitForSelector('.register__others')
     await screenshot(page, 'signin-ios-en')
     await page.locator('.register__tick').click()
 
     await page.evaluate(() => void ((window as unknown as AppWindow).__platform.oauth.next = 'cancel'))
-    const logged = standIn.log.length
+    const logged = standIn().log.length
     await page.locator('.register__provider--weixin').click()
     await page.waitForSelector('text=Login cancelled')
-    expect(standIn.log.slice(logged).filter((e) => e.path === '/appuser/auth/thirdPartyLogin')).toEqual([])
+    expect(standIn().log.slice(logged).filter((e) => e.path === '/appuser/auth/thirdPartyLogin')).toEqual([])
 
     await page.evaluate(() => void ((window as unknown as AppWindow).__platform.oauth.next = 'succeed'))
     await page.locator('.register__provider--apple').click()
     await waitForRoute(page, 'pages/index/index')
-    const sent = standIn.log.find((e) => e.path === '/appuser/auth/thirdPartyLogin')
+    const sent = standIn().log.find((e) => e.path === '/appuser/auth/thirdPartyLogin')
     expect(sent?.body).toMatchObject({ accountType: 'apple', deviceType: 'ios', state: '', user: 'apple.standin-user' })
     expect((await userState(page)).loginCheck).toBe(true)
     expect(await page.evaluate(() => localStorage.getItem('login_type'))).toContain('apple')

@@ -2,9 +2,9 @@ import crypto from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
 import zlib from 'node:zlib'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, openApp, screenshot, startStandIn, waitForRoute, type StandIn } from './harness'
+import { openApp, screenshot, useStandIn, waitForRoute } from './harness'
 
 // A PNG of random pixels: it does not shrink, so its size on disk is close to width × height × 3.
 function noisePng(width: number, height: number): Buffer {
@@ -37,21 +37,16 @@ function noisePng(width: number, height: number): Buffer {
 }
 
 const dir = path.resolve('test-results/widgets')
-let standIn: StandIn
+const standIn = useStandIn()
 let bigPicture: string
 let smallPicture: string
 
-beforeAll(async () => {
-  standIn = await startStandIn()
+beforeAll(() => {
   fs.mkdirSync(dir, { recursive: true })
   bigPicture = path.join(dir, 'street.png')
   smallPicture = path.join(dir, 'small.png')
   fs.writeFileSync(bigPicture, noisePng(420, 420))
   fs.writeFileSync(smallPicture, noisePng(60, 60))
-})
-afterAll(async () => {
-  await closeBrowser()
-  await standIn.close()
 })
 
 async function tabBarShown(page: Page): Promise<boolean> {
@@ -65,8 +60,8 @@ async function pick(page: Page, file: string) {
 
 describe('picture upload on the post form', () => {
   it('uploads a chosen picture to the stand-in, compressed at the user\'s level, and shows it in the grid', async () => {
-    const token = standIn.state.signIn(10001)
-    const { page, context, errors } = await openApp(standIn, '/pages/member/postNew', { storage: { token } })
+    const token = standIn().state.signIn(10001)
+    const { page, context, errors } = await openApp(standIn(), '/pages/member/postNew', { storage: { token } })
     await page.waitForSelector('.img-upload__add')
     expect(fs.statSync(bigPicture).size).toBeGreaterThan(512000)
     // the user record (zipArticle 0.8) must be in before the choice
@@ -75,12 +70,12 @@ describe('picture upload on the post form', () => {
     await pick(page, bigPicture)
     await page.waitForSelector('.img-upload__cell img[src*="/uploads/"], .img-upload__cell uni-image div[style*="/uploads/"]', { timeout: 15000 })
 
-    const uploads = standIn.log.filter((e) => e.path === '/appcomment/app/oss/upload')
+    const uploads = standIn().log.filter((e) => e.path === '/appcomment/app/oss/upload')
     expect(uploads).toHaveLength(1)
     expect(uploads[0].method).toBe('POST')
     expect(uploads[0].headers.authorization).toBe(token)
     expect(uploads[0].headers['content-type']).toMatch(/^multipart\/form-data/)
-    const [stored] = standIn.state.areas.upload.files
+    const [stored] = standIn().state.areas.upload.files
     expect(stored).toMatchObject({ fileSource: 'INFORMATION', userId: 10001 })
     // compressed on the way: a JPEG, smaller than the picture chosen
     expect(stored.name).toMatch(/\.jpg$/)
@@ -91,9 +86,9 @@ describe('picture upload on the post form', () => {
     // a small picture goes up untouched
     await pick(page, smallPicture)
     await page.waitForFunction(() => document.querySelectorAll('.img-upload__cell').length === 2)
-    await expect.poll(() => standIn.state.areas.upload.files.length).toBe(2)
-    expect(standIn.state.areas.upload.files[1].name).toMatch(/\.png$/)
-    expect(fs.readFileSync(path.join(standIn.state.uploadsDir, standIn.state.areas.upload.files[1].name))).toEqual(fs.readFileSync(smallPicture))
+    await expect.poll(() => standIn().state.areas.upload.files.length).toBe(2)
+    expect(standIn().state.areas.upload.files[1].name).toMatch(/\.png$/)
+    expect(fs.readFileSync(path.join(standIn().state.uploadsDir, standIn().state.areas.upload.files[1].name))).toEqual(fs.readFileSync(smallPicture))
 
     await screenshot(page, 'widgets-upload-en')
     expect(errors).toEqual([])
@@ -101,10 +96,10 @@ describe('picture upload on the post form', () => {
   })
 
   it('drops the picture the back-end refuses and says so', async () => {
-    const token = standIn.state.signIn(10001)
-    const { page, context } = await openApp(standIn, '/pages/member/postNew', { storage: { token }, lang: 'zh-CN' })
+    const token = standIn().state.signIn(10001)
+    const { page, context } = await openApp(standIn(), '/pages/member/postNew', { storage: { token }, lang: 'zh-CN' })
     await page.waitForSelector('.img-upload__add')
-    standIn.overrides.push({ path: '/appcomment/app/oss/upload', code: 500, message: '', times: 1 })
+    standIn().overrides.push({ path: '/appcomment/app/oss/upload', code: 500, message: '', times: 1 })
     await pick(page, smallPicture)
     await page.waitForSelector('text=上传失败,请重新上传')
     expect(await page.locator('.img-upload__cell').count()).toBe(0)
@@ -119,7 +114,7 @@ describe('module switch', () => {
     ['zh-CN', '二手', '点评', '搜索帖子', '搜索', ['首页', 'Lokavi', '', '消息', '我的']],
   ])('in %s: the market hides the tab bar and shows its own bar; local life restores the tab bar', async (lang, marketPill, homePill, homeHint, marketHint, barTexts) => {
     const tag = lang.slice(0, 2)
-    const { page, context, errors } = await openApp(standIn, '/pages/index/index', { lang })
+    const { page, context, errors } = await openApp(standIn(), '/pages/index/index', { lang })
     await page.waitForSelector('.app-toggle')
     await page.waitForSelector('.uni-tabbar')
     expect(await tabBarShown(page)).toBe(true)
@@ -168,8 +163,8 @@ describe('share sheet on the merchant page', () => {
     ['en-GB', ['Copy Link', 'System Share'], "I'm using Lokavi APP, come and experience with me! Click the link to open-", 'Copy successful'],
     ['zh-CN', ['复制链接', '系统分享'], '快来和我一起使用 Lokavi App吧，点击链接打开-', '复制成功'],
   ])('in %s copies the merchant link and says so', async (lang, items, phrase, toast) => {
-    const { page, context, errors } = await openApp(standIn, '/packageShop/shop/shop?mid=1001', { lang })
-    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: standIn.url })
+    const { page, context, errors } = await openApp(standIn(), '/packageShop/shop/shop?mid=1001', { lang })
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: standIn().url })
     await page.waitForSelector('text=Little Lantern Dim Sum')
     await page.locator('.shop__share').click()
     await page.waitForSelector('.share-pop__menu')
@@ -181,7 +176,7 @@ describe('share sheet on the merchant page', () => {
     expect(copies).toHaveLength(1)
     expect(copies[0].ok).toBe(true)
     expect(copies[0].text.startsWith(phrase)).toBe(true)
-    expect(copies[0].text.endsWith(` ${standIn.url}/vxh5/merchant?id=1001`)).toBe(true)
+    expect(copies[0].text.endsWith(` ${standIn().url}/vxh5/merchant?id=1001`)).toBe(true)
     expect(await page.locator('.share-pop__menu').count()).toBe(0)
     expect(errors).toEqual([])
     await context.close()
