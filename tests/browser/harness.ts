@@ -14,6 +14,7 @@ export interface LogEntry {
   headers: Record<string, string>
   body: unknown
   query: Record<string, string>
+  time: number
 }
 
 export interface StandIn {

@@ -144,7 +144,7 @@ describe('merchant category page', () => {
   it('lists one type with a tab per sub-type', async () => {
     // in English the home page hands on the node with `name` and `code` swapped
     const raw = standIn().state.areas.merchant.types[0]
-    const swap = (n: { name: string; code: string }) => ({ ...n, name: n.code, code: n.name })
+    const swap = <T extends { name: string; code: string }>(n: T): T => ({ ...n, name: n.code, code: n.name })
     const node = { ...swap(raw), children: raw.children.map(swap) }
     standIn().log.length = 0
     const { page, context } = await openApp(standIn(), '/pages/index/index', { lang: 'en-GB' })
