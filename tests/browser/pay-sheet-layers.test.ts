@@ -1,15 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, openApp, startStandIn, type StandIn } from './harness'
+import { openApp, useStandIn } from './harness'
 
-let standIn: StandIn
-beforeAll(async () => {
-  standIn = await startStandIn()
-})
-afterAll(async () => {
-  await closeBrowser()
-  await standIn.close()
-})
+const standIn = useStandIn()
 
 /** Whether the element in front at the centre of the first match of `selector` lies inside that match. */
 const inFront = (page: Page, selector: string) =>
@@ -22,8 +15,8 @@ const inFront = (page: Page, selector: string) =>
   }, selector)
 
 async function openSheet() {
-  const token = standIn.state.signIn(10001)
-  const app = await openApp(standIn, '/packageShop/shop/couponDetail?id=101', { storage: { token } })
+  const token = standIn().state.signIn(10001)
+  const app = await openApp(standIn(), '/packageShop/shop/couponDetail?id=101', { storage: { token } })
   await app.page.waitForFunction(() => document.querySelector('.pay-bar uni-button')?.textContent?.includes('Buy Now'))
   await app.page.locator('.pay-bar uni-button').click()
   await app.page.waitForSelector('.pay-sheet__row')
