@@ -24,7 +24,7 @@ async function openSheet() {
   return app
 }
 
-describe('messages over the payment sheet', () => {
+describe('messages over the kit\'s sheets', () => {
   it('shows the wrong e-mail toast in front of the open sheet', async () => {
     const { page, context } = await openSheet()
     await page.locator('.pay-sheet__row', { hasText: 'VISA/Master' }).click()
@@ -50,6 +50,22 @@ describe('messages over the payment sheet', () => {
     await page.waitForSelector('.uni-modal', { state: 'hidden' })
     // back to the sheet, which still takes taps
     expect(await inFront(page, '.pay-sheet__pay uni-button')).toBe(true)
+    await context.close()
+  })
+
+  it('shows the wrong price range toast in front of the Discount tab\'s filter sheet', async () => {
+    const { page, context } = await openApp(standIn(), '/packageShop/merchant/merchantList')
+    await page.locator('.merchant-list__tab-distance').click()
+    await page.waitForSelector('.menu-pop__complete', { state: 'visible' })
+    await page.locator('.menu-pop__min input').fill('30')
+    await page.locator('.menu-pop__max input').fill('10')
+    await page.locator('.menu-pop__complete').click()
+    await page.getByText('Please enter a correct price.').waitFor()
+    await page.addStyleTag({ content: 'uni-toast, uni-toast * { pointer-events: auto !important; }' })
+    expect(await inFront(page, 'uni-toast .uni-sample-toast')).toBe(true)
+    // the sheet stays open and its overlay still covers the tab bar
+    expect(await page.locator('.menu-pop__complete').isVisible()).toBe(true)
+    expect(await inFront(page, '.uni-tabbar')).toBe(false)
     await context.close()
   })
 })
