@@ -4,12 +4,11 @@ import type { VersionCheckAnswer } from '@/types/app'
 import { t } from '@/locale/i18n'
 import { openURL } from '@/utils/index'
 import { quitApp } from '@/platform/system'
+import { appVersion } from '@/platform/device'
 
 interface SystemBits {
   osName?: string
   platform?: string
-  appVersion?: string
-  appWgtVersion?: string
 }
 
 function systemBits(): SystemBits {
@@ -26,7 +25,7 @@ const isIos = (info: SystemBits) => (info.osName ?? '').toLowerCase() === 'ios'
 export function checkUpdate(showLatest = false): void {
   const info = systemBits()
   checkVersion({
-    version: info.appVersion || info.appWgtVersion || '',
+    version: appVersion(),
     versionType: 'release',
     clientType: isIos(info) ? 'ios' : 'android',
   })
