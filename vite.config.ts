@@ -21,7 +21,7 @@ function localKitFont(): Plugin {
 
 // The framework's page-head shadows preload pictures from its CDN; the app uses no such
 // shadow, so nothing is fetched.
-function noFrameworkCdn(): Plugin {
+export function noFrameworkCdn(): Plugin {
   const shadow = /url\(\s*['"]?https:\/\/cdn\.dcloud\.net\.cn\/img\/shadow-[a-z]+\.png['"]?\s*\)/g
   return {
     name: 'no-framework-cdn',

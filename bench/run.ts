@@ -59,7 +59,7 @@ interface Chrome {
 /** A fresh Chromium with its own empty profile (so no run warms another's cache). */
 async function launchChrome(): Promise<Chrome> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-chrome-'))
-  const proc = spawn(chromePath(), [...CHROME_FLAGS, '--remote-debugging-port=0', `--user-data-dir=${dataDir}`, 'about:blank'], { stdio: ['ignore', 'ignore', 'pipe'] })
+  const proc = spawn(chromePath(), [...CHROME_FLAGS, '--remote-debugging-port=0', `--user-data-dir=${dataDir}`, 'about:blank'], { stdio: ['ignore', 'ignore', 'pipe'], detached: true })
   const port = await new Promise<number>((resolve, reject) => {
     let seen = ''
     const timer = setTimeout(() => reject(new Error(`Chromium did not start: ${seen}`)), 30000)
@@ -79,9 +79,21 @@ async function launchChrome(): Promise<Chrome> {
     dataDir,
     kill: async () => {
       const gone = new Promise((r) => proc.once('exit', r))
-      proc.kill('SIGTERM')
+      // the browser's own helper processes share its process group
+      if (proc.pid) {
+        try {
+          process.kill(-proc.pid, 'SIGTERM')
+        } catch {
+          proc.kill('SIGTERM')
+        }
+      }
       await Promise.race([gone, new Promise((r) => setTimeout(r, 5000))])
-      fs.rmSync(dataDir, { recursive: true, force: true })
+      await new Promise((r) => setTimeout(r, 300))
+      try {
+        fs.rmSync(dataDir, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 })
+      } catch {
+        // a temporary profile left behind is harmless
+      }
     },
   }
 }
@@ -249,7 +261,11 @@ async function failedA11yAudits(t: Target): Promise<string[]> {
     const lhr = result?.lhr
     if (!lhr) return []
     const refs = lhr.categories.accessibility?.auditRefs ?? []
-    return refs.filter((r) => r.weight > 0 && lhr.audits[r.id]?.score === 0).map((r) => r.id)
+    const failed = refs.filter((r) => r.weight > 0 && lhr.audits[r.id]?.score === 0).map((r) => r.id)
+    // the failing elements, for whoever mends them
+    const details = Object.fromEntries(failed.map((id) => [id, lhr.audits[id]?.details]))
+    fs.writeFileSync(path.join(outDir, `a11y-${t.name.replace(/\W+/g, '-').toLowerCase()}.json`), JSON.stringify(details, null, 1))
+    return failed
   } finally {
     await chrome.kill()
   }
@@ -282,6 +298,21 @@ async function scrollUntil(page: Page, card: string, target: number): Promise<nu
   return count
 }
 
+/** Scrolls 120 px a frame for 120 frames (down, then up) and gives the frame times. */
+const FRAME_PROBE = `new Promise((resolve) => {
+  const deltas = []
+  let last = performance.now()
+  let n = 0
+  function step(now) {
+    deltas.push(now - last)
+    last = now
+    window.scrollBy(0, n < 60 ? 120 : -120)
+    if (++n < 120) requestAnimationFrame(step)
+    else resolve(deltas.slice(1))
+  }
+  requestAnimationFrame(step)
+})`
+
 async function manyCards(browser: Browser, t: Target, url: string): Promise<ManyFigures> {
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'en-GB' })
   const page = await context.newPage()
@@ -299,22 +330,8 @@ async function manyCards(browser: Browser, t: Target, url: string): Promise<Many
   const metrics = (await cdp.send('Performance.getMetrics')).metrics
   const heap = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? NaN
   const domNodes = await page.evaluate(() => document.getElementsByTagName('*').length)
-  const frames = await page.evaluate(
-    () =>
-      new Promise<number[]>((resolve) => {
-        const deltas: number[] = []
-        let last = performance.now()
-        let n = 0
-        const step = (now: number) => {
-          deltas.push(now - last)
-          last = now
-          window.scrollBy(0, n < 60 ? 120 : -120)
-          if (++n < 120) requestAnimationFrame(step)
-          else resolve(deltas.slice(1))
-        }
-        requestAnimationFrame(step)
-      }),
-  )
+  // a text, not a function: the runner's name helpers do not exist inside the page
+  const frames = (await page.evaluate(FRAME_PROBE)) as number[]
   const farPictures = await page.evaluate(() => {
     const h = window.innerHeight
     let n = 0
@@ -380,13 +397,18 @@ async function main(): Promise<void> {
       storage,
     })
     const targets: Target[] = [
-      app('Home feed', '/pages/index/index', '.wf-card'),
+      app('Home feed', '/pages/index/index', process.env.BENCH_HOME_CARD ?? '.wf-card'),
       app('Discount tab', '/packageShop/merchant/merchantList', '.merchant-card, .merchant-item, uni-page-body'),
       app('Merchant page', '/packageShop/shop/shop?mid=1001', 'uni-page-body'),
       app('Order detail', `/pages/order/list/detail?id=${order.data.orderId}`, 'uni-page-body', { token }),
     ]
     const floorTarget: Target = { name: 'Floor (20 cards)', origin: floor.origin, url: `${floor.origin}/#/pages/index/index`, card: '.card', dist: path.join(floorDir, 'dist/build/h5') }
 
+    if (args.has('--a11y')) {
+      // quick look at what fails, without the timed runs
+      for (const t of [floorTarget, ...targets]) console.log(t.name, (await failedA11yAudits(t)).join(', ') || 'none')
+      return
+    }
     console.log('first-load JS …')
     const homeLoad = await firstLoad(browser, targets[0])
     const floorLoad = await firstLoad(browser, floorTarget)

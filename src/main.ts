@@ -1,8 +1,9 @@
 import { createSSRApp, defineAsyncComponent } from 'vue'
 import App from './App.vue'
-import { i18n } from '@/locale/i18n'
+import { i18n, t } from '@/locale/i18n'
 import store from '@/store'
 import { exposeStandIn } from '@/platform/inspect'
+import { installPictureAlt } from '@/platform/pictureAlt'
 import { requestSystemInfo } from '@/common/startup'
 import { installPageHelpers } from '@/common/pageHelpers'
 import { setupRequest } from '@/api/config'
@@ -18,6 +19,7 @@ export function createApp() {
   installPageHelpers(app)
   setupRequest(app)
   // #ifdef H5
+  installPictureAlt(() => t('Publish'))
   // browser tests drive the app through the same calls the pages use
   exposeStandIn('nav', {
     navigateTo: (o: UniNamespace.NavigateToOptions) => uni.navigateTo(o),
