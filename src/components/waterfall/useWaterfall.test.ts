@@ -33,6 +33,9 @@ function feedWith(extra: Partial<WaterfallConfig<Row>> = {}) {
   return { calls, feed }
 }
 
+// the framework hands every argument after the name to the listeners
+const emit = (name: string, ...args: unknown[]) => (uni.$emit as unknown as (n: string, ...a: unknown[]) => void)(name, ...args)
+
 const ids = (rows: Row[]) => rows.map((r) => r.id)
 
 describe('request bodies', () => {
@@ -269,10 +272,10 @@ describe('cards', () => {
     const other = vi.fn()
     uni.$on('list_like', other)
     const off = feed.listen()
-    uni.$emit('list_like', '5', 1)
+    emit('list_like', '5', 1)
     expect(feed.left.value[0]).toMatchObject({ likeNum: 2, isLiked: true })
     off()
-    uni.$emit('list_like', 5, -1)
+    emit('list_like', 5, -1)
     expect(feed.left.value[0].likeNum).toBe(2)
     expect(other).toHaveBeenCalledTimes(2)
   })
