@@ -41,8 +41,8 @@ export interface GoodsPageBody {
   pageNum: number
   pageSize: number
   merchantTypeIds?: Id | Id[] | null
-  firstType?: Id
-  secondType?: Id
+  firstType?: Id | null
+  secondType?: Id | null
   fineness?: string
   minPrice?: number | string
   maxPrice?: number | string
