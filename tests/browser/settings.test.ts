@@ -98,11 +98,11 @@ describe('agreements', () => {
     standIn().state.areas.common.agreements.push({
       id: 'hostile',
       module: 'comment',
-      title: { en: 'Hostile', zh: 'Hostile' },
-      content: {
-        en: '<p onclick="window.__ran=[...(window.__ran||[]),\'onclick\']">Tap me</p><script>window.__ran=["script"]</script><img src="/files/none.png" onerror="window.__ran=[\'onerror\']"><a href="javascript:window.__ran=[\'href\']">link</a>',
-        zh: '',
-      },
+      title: 'Hostile',
+      titleZh: 'Hostile',
+      content:
+        '<p onclick="window.__ran=[...(window.__ran||[]),\'onclick\']">Tap me</p><script>window.__ran=["script"]</script><img src="/files/none.png" onerror="window.__ran=[\'onerror\']"><a href="javascript:window.__ran=[\'href\']">link</a>',
+      contentZh: '',
     })
     const { page, context } = await openApp(standIn(), '/pages/about/service?id=hostile')
     await page.waitForSelector('.doc__body p')
