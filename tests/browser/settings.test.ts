@@ -150,13 +150,21 @@ describe('feedback', () => {
       await page.locator('.setting .u-cell', { hasText: 'Feedback' }).click()
       await waitForRoute(page, 'pages/member/feedback')
       const field = page.locator('.feedback textarea')
-      await field.fill('too short')
+      // H5's textarea puts the caret at the start on focus, so a plain fill would prepend: clear by keys
+      const type = async (text: string) => {
+        await field.click()
+        await page.keyboard.press('ControlOrMeta+A')
+        await page.keyboard.press('Delete')
+        await page.keyboard.insertText(text)
+        await page.waitForFunction((n) => document.querySelector('.u-textarea__count')?.textContent === `${n}/140`, text.length)
+      }
+      await type('too short')
       await page.locator('.feedback__submit button, .feedback__submit .u-button').first().click()
       await waitForToast(page, zh ? '内容不少于10个字符' : 'Content is no less than 10 characters')
       await screenshot(page, `feedback-short-${lang}`)
 
       const text = ` Search forgets my city ${lang} `
-      await field.fill(text)
+      await type(text)
       await page.locator('.feedback__submit .u-button').first().click()
       await waitForToast(page, zh ? '反馈成功' : 'Feedback success')
       await page.locator('.feedback__submit .u-button').first().click()
