@@ -201,6 +201,7 @@ describe('network page', () => {
       await context.setOffline(true)
       await navigate(page, 'navigateTo', `/pages/setting/network?callbackPage=${encodeURIComponent('/pages/setting/setting')}`)
       await page.waitForSelector('.u-no-network__tips', { state: 'visible' })
+      await page.waitForTimeout(400)
       expect(await page.locator('.u-no-network__tips').textContent()).toBe(lang === 'zh-CN' ? '哎呀，网络连接失败了' : 'Network Disconnected')
       await screenshot(page, `network-offline-${lang}`)
       expect(await currentRoute(page)).toBe('pages/setting/network')
@@ -213,6 +214,39 @@ describe('network page', () => {
 })
 
 describe('legacy pages', () => {
+  it('the free sign-in checks the older back-end and signs in by phone number after a 401', async () => {
+    const domain = `${standIn().url}/legacy`
+    const { page, context, errors } = await openApp(standIn(), '/pages/register/freeLogin', {
+      lang: 'zh-CN',
+      storage: { domain, access_member_info: { access_token: 'old-token' } },
+    })
+    const seen: { method: string; auth?: string; body?: unknown }[] = []
+    await page.route(`${domain}/api/v1/user`, (route) => {
+      seen.push({ method: route.request().method(), auth: route.request().headers().authorization })
+      return route.fulfill({ status: 401, contentType: 'application/json', body: '{"message":"Unauthorized"}' })
+    })
+    await page.route(`${domain}/api/v1/user/miniphonenumber`, (route) => {
+      seen.push({ method: route.request().method(), body: route.request().postDataJSON() })
+      return route.fulfill({ status: 201, contentType: 'application/json', body: '{"data":{"access_token":"new-token"}}' })
+    })
+    await page.locator('.free-login .u-button').click()
+    await page.waitForSelector('.user-check', { state: 'visible' })
+    await page.waitForTimeout(400)
+    await screenshot(page, 'free-login-popup-zh')
+    await page.locator('.user-check__button--confirm').click()
+    await page.waitForSelector('.uni-modal', { state: 'visible' })
+    expect(await page.locator('.uni-modal__title').textContent()).toBe('登录成功')
+    expect(seen).toEqual([
+      { method: 'GET', auth: 'Bearer old-token' },
+      { method: 'POST', body: { errMsg: 'getPhoneNumber:ok', iv: 'stand-in-iv', encryptedData: 'stand-in-encrypted', code: 'weixin-code.standin-user' } },
+    ])
+    const kept = await page.evaluate(() => JSON.parse(localStorage.getItem('access_member_info') ?? 'null'))
+    expect(kept.data).toEqual({ access_token: 'new-token' })
+    // the browser reports the 401 it was meant to get
+    expect(errors.filter((e) => !e.includes('status of 401'))).toEqual([])
+    await context.close()
+  })
+
   it('the privacy page shows its header and the version footer, sending nothing without an address', async () => {
     const { page, context, errors } = await openApp(standIn(), '/pages/about/privacy', { lang: 'zh-CN' })
     await page.waitForSelector('.version')

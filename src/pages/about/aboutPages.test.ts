@@ -7,6 +7,8 @@ import { setMessageLanguage } from '@/locale/i18n'
 import Version from '@/components/version/version.vue'
 import { detailParams, useAgreementDoc } from './useAgreementDoc'
 import { useAbout } from './useAbout'
+import { appGlobal } from '@/common/appData'
+import App from '@/App.vue'
 
 const DETAIL = '/appuser/app/protocol/detail'
 const CHECK = '/appuser/app/versionCheck'
@@ -81,6 +83,19 @@ describe('about page', () => {
       expect(uniFake().state.requests.filter((r) => r.url.endsWith(CHECK))).toHaveLength(2)
     } finally {
       vi.useRealTimers()
+    }
+  })
+})
+
+describe('app-wide data', () => {
+  it('the root component carries it, and pages read the running app\'s copy', () => {
+    expect((App as { globalData?: object }).globalData).toEqual({ appName: 'Lokavi', appNameLite: 'Lokavi', webviewUrl: '', appMode: 'app-prod' })
+    const g = globalThis as { getApp?: unknown }
+    g.getApp = () => ({ globalData: { appName: 'Renamed', appMode: 'app-test' } })
+    try {
+      expect(appGlobal()).toMatchObject({ appName: 'Renamed', appNameLite: 'Lokavi', appMode: 'app-test' })
+    } finally {
+      delete g.getApp
     }
   })
 })
