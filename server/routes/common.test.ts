@@ -1,9 +1,10 @@
-// @ts-nocheck answers are read as loose JSON here
 import { buildServer } from '../app'
+import type { Answer, Json, Method } from '../testing'
 
 async function standIn() {
   const built = await buildServer({ distDir: '/nonexistent' })
-  const call = async (method, url, payload, headers = {}) => (await built.app.inject({ method, url, payload, headers })).json()
+  const call = async (method: Method, url: string, payload?: object, headers: Record<string, string> = {}): Promise<Answer> =>
+    (await built.app.inject({ method, url, payload, headers })).json()
   return { ...built, call }
 }
 
@@ -14,8 +15,8 @@ describe('agreements', () => {
   ])('list rows carry their module, in the language of %s', async (language, titles) => {
     const s = await standIn()
     const list = await s.call('POST', '/api/appuser/app/protocol/getPage', { page: 1, pageSize: 50 }, { language })
-    expect(list.data.records.map((r) => r.title)).toEqual(titles)
-    expect(list.data.records.map((r) => r.module)).toEqual(['comment', 'comment', 'comment', 'secondhand'])
+    expect(list.data.records.map((r: Json) => r.title)).toEqual(titles)
+    expect(list.data.records.map((r: Json) => r.module)).toEqual(['comment', 'comment', 'comment', 'secondhand'])
     expect(list.data.records[0].content).toBeUndefined()
   })
 
