@@ -74,7 +74,8 @@ function seed(): ReviewArea {
         id: id++,
         merchantId: Number(merchantId),
         content: TEXTS[i % TEXTS.length],
-        pictureList: i % 3 === 0 ? PICTURES.slice(0, 1 + (i % PICTURES.length)) : [],
+        // every fourth review has one to three pictures
+        pictureList: i % 4 === 0 ? PICTURES.slice(0, 1 + ((i / 4) % PICTURES.length)) : [],
         seededPictures: true,
         overallScore: score,
         environmentalScore: Math.max(0, score - 0.5),

@@ -32,6 +32,8 @@ describe('merchant reviews', () => {
     await expect.poll(() => reviewsShown(page)).toBe(10)
     expect(await page.locator('.comment-lead').innerText()).toContain('Leave a comment ~')
     await page.locator('.review__grid').first().waitFor()
+    await page.locator('.comment-lead').evaluate((el) => el.scrollIntoView())
+    await page.waitForTimeout(300)
     await screenshot(page, 'reviews-en')
     for (const count of [20, 25]) {
       await toBottom(page)
@@ -95,6 +97,8 @@ describe('merchant reviews', () => {
     await expect.poll(() => reviewsShown(page)).toBe(1)
     expect(await page.locator('.review__content').first().innerText()).toBe('Quiet room, great coffee.')
     await page.locator('.review__grid').first().waitFor()
+    await page.locator('.comment-lead').evaluate((el) => el.scrollIntoView())
+    await page.waitForTimeout(1500) // the toast has gone
     await screenshot(page, 'reviews-own-en')
 
     // the own review carries the delete icon; cancel keeps it, confirm deletes it
@@ -174,6 +178,7 @@ describe('city picker', () => {
     await screenshot(page, 'city-picker-zh')
     await page.locator('.city-picker__letter', { hasText: /^X$/ }).click()
     await expect.poll(inView).toBe(true)
+    await page.waitForTimeout(400) // the scroll runs 300 ms
     await screenshot(page, 'city-picker-x-zh')
     await page.locator('.city-picker__letter', { hasText: '*' }).click()
     await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(0)
