@@ -134,6 +134,14 @@ describe('merchant reviews', () => {
     await screenshot(page, 'review-form-zh')
     await context.close()
   })
+
+  it('shows a merchant name holding "&", "%" and "?" whole as the form title', async () => {
+    const title = 'Pie & Mash 50% off?'
+    const { page, context } = await openApp(standIn(), `/packageShop/shop/postComment?merchantId=${NONE}&title=${encodeURIComponent(title)}`)
+    await page.locator('.post-comment__title').waitFor()
+    expect(await page.locator('.post-comment__title').innerText()).toBe(title)
+    await context.close()
+  })
 })
 
 describe('collected merchants', () => {
