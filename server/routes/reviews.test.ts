@@ -1,24 +1,25 @@
-// @ts-nocheck answers are read as loose JSON here
 import { buildServer } from '../app'
+import type { Answer, Json, Method } from '../testing'
 
 async function standIn() {
   const built = await buildServer({ distDir: '/nonexistent' })
-  const call = async (method, url, { payload, token } = {}) =>
+  const call = async (method: Method, url: string, { payload, token }: { payload?: object; token?: string } = {}): Promise<Answer> =>
     (await built.app.inject({ method, url, payload, headers: { language: 'en-us', ...(token ? { authorization: token } : {}) } })).json()
-  const page = (merchantId, pageNum = 1) => call('POST', '/api/appcomment/app/merchantEvaluate/getPage', { payload: { merchantId, pageNum, pageSize: 10 } })
+  const page = (merchantId: number, pageNum = 1) => call('POST', '/api/appcomment/app/merchantEvaluate/getPage', { payload: { merchantId, pageNum, pageSize: 10 } })
   return { ...built, call, page }
 }
 
 const review = { merchantId: 1003, content: 'Lovely', pictureList: ['http://x/a.jpg'], overallScore: 4.5, environmentalScore: 0, flavorScore: 5, serviceScore: 3.5 }
-const add = (s, body, token) => s.call('POST', '/api/appcomment/app/merchantEvaluate/add', { payload: body, token })
-const del = (s, ids, token) => s.call('POST', '/api/appcomment/app/merchantEvaluate/delete', { payload: { ids }, token })
+type StandIn = Awaited<ReturnType<typeof standIn>>
+const add = (s: StandIn, body: object, token?: string) => s.call('POST', '/api/appcomment/app/merchantEvaluate/add', { payload: body, token })
+const del = (s: StandIn, ids: (number | string)[], token?: string) => s.call('POST', '/api/appcomment/app/merchantEvaluate/delete', { payload: { ids }, token })
 
 describe('stand-in reviews', () => {
   it.each([
     [1001, [10, 10, 5, 0], 3],
     [1002, [10, 0], 1],
     [1003, [0], 0],
-  ])('merchant %i pages its reviews', async (mid, sizes, pages) => {
+  ])('merchant %i pages its reviews', async (mid: number, sizes: number[], pages: number) => {
     const s = await standIn()
     for (const [i, size] of sizes.entries()) {
       const { data } = await s.page(mid, i + 1)
@@ -57,7 +58,7 @@ describe('stand-in reviews', () => {
     ['a score not in halves', { ...review, serviceScore: 3.3 }, true, 400],
     ['a score as text', { ...review, serviceScore: '4' }, true, 400],
     ['an unknown merchant', { ...review, merchantId: 999 }, true, 500],
-  ])('refuses a review with %s', async (_n, body, signed, code) => {
+  ])('refuses a review with %s', async (_n: string, body: object, signed: boolean, code: number) => {
     const s = await standIn()
     const token = signed ? s.state.signIn(10001) : undefined
     expect((await add(s, body, token)).code).toBe(code)
