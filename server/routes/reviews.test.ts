@@ -1,5 +1,5 @@
 import { buildServer } from '../app'
-import type { Answer, Json, Method } from '../testing'
+import type { Answer, Method } from '../testing'
 
 async function standIn() {
   const built = await buildServer({ distDir: '/nonexistent' })
