@@ -1,15 +1,16 @@
-// @ts-nocheck answers are read as loose JSON here
 import { buildServer } from '../app'
+import type { Answer, Json, Method } from '../testing'
 
 async function standIn() {
   const built = await buildServer({ distDir: '/nonexistent', quiet: true })
-  const call = async (method, url, payload, session) =>
+  const call = async (method: Method, url: string, payload?: object, session?: string): Promise<Answer> =>
     (await built.app.inject({ method, url: `/api/__chat${url}`, payload, headers: session ? { 'x-chat-session': session } : {} })).json()
-  const login = async (userID) => (await call('POST', '/login', { SDKAppID: 1600000001, userID, userSig: built.state.userSigOf(userID) })).data.session
+  const login = async (userID: string): Promise<string> => (await call('POST', '/login', { SDKAppID: 1600000001, userID, userSig: built.state.userSigOf(userID) })).data.session
   return { ...built, call, login }
 }
 
-const text = (ID, to, t = 'hello') => ({ ID, to, conversationType: 'C2C', type: 'text', payload: { text: t } })
+const text = (ID: string, to: string, t = 'hello') => ({ ID, to, conversationType: 'C2C', type: 'text', payload: { text: t } })
+const area = (s: Awaited<ReturnType<typeof standIn>>) => s.state.areas.chatMessages!
 
 describe('chat stand-in messages', () => {
   it.each([
@@ -19,7 +20,7 @@ describe('chat stand-in messages', () => {
     ['POST', '/conversation/read'],
     ['GET', '/sync'],
     ['POST', '/file'],
-  ])('%s %s needs a chat session', async (method, url) => {
+  ] as [Method, string][])('%s %s needs a chat session', async (method, url) => {
     const s = await standIn()
     expect((await s.call(method, url, method === 'POST' ? {} : undefined)).code).toBe(401)
   })
@@ -28,7 +29,7 @@ describe('chat stand-in messages', () => {
     const s = await standIn()
     const amelia = await s.login('10001')
     const rows = (await s.call('GET', '/conversations', undefined, amelia)).data
-    expect(rows.map((r) => [r.conversationID, r.unreadCount])).toEqual([
+    expect(rows.map((r: Json) => [r.conversationID, r.unreadCount])).toEqual([
       ['C2C10002', 1],
       ['C2Cmerchant_1001', 1],
       ['C2Cservice_1', 0],
@@ -37,8 +38,8 @@ describe('chat stand-in messages', () => {
     expect(rows[0].lastMessage).toMatchObject({ flow: 'in', from: '10002', conversationID: 'C2C10002', payload: { text: '好的，周六见！' } })
     const li = await s.login('10002')
     const hers = (await s.call('GET', '/messages?conversationID=C2C10001', undefined, li)).data
-    expect(hers.map((m) => m.flow)).toEqual(['out', 'in', 'out'])
-    expect(hers.map((m) => m.time)).toEqual([...hers.map((m) => m.time)].sort((a, b) => a - b))
+    expect(hers.map((m: Json) => m.flow)).toEqual(['out', 'in', 'out'])
+    expect(hers.map((m: Json) => m.time)).toEqual([...hers.map((m: Json) => m.time)].sort((a: number, b: number) => a - b))
     expect((await s.call('GET', '/messages?conversationID=C2C', undefined, li)).code).toBe(400)
   })
 
@@ -47,10 +48,10 @@ describe('chat stand-in messages', () => {
     const amelia = await s.login('10001')
     const first = await s.call('POST', '/message/send', text('m-1', '10002', 'See you'), amelia)
     expect(first.data).toMatchObject({ ID: 'm-1', flow: 'out', conversationID: 'C2C10002', status: 'success', isPeerRead: false, nick: 'Amelia Hart' })
-    const count = s.state.areas.chatMessages.messages.length
+    const count = area(s).messages.length
     const again = await s.call('POST', '/message/send', text('m-1', '10002', 'See you'), amelia)
     expect(again.data.ID).toBe('m-1')
-    expect(s.state.areas.chatMessages.messages).toHaveLength(count)
+    expect(area(s).messages).toHaveLength(count)
     // someone else's ID is not theirs to resend
     const li = await s.login('10002')
     expect((await s.call('POST', '/message/send', text('m-1', '10001'), li)).code).toBe(400)
@@ -77,7 +78,7 @@ describe('chat stand-in messages', () => {
     expect((await s.call('POST', '/message/send', text('x-1', '10002'), amelia)).code).toBe(20007)
     await s.call('POST', '/blacklist/remove', { userIDList: ['10001'] }, li)
     expect((await s.call('POST', '/message/send', text('x-1', '10002'), amelia)).code).toBe(200)
-    expect(s.state.areas.chatMessages.messages.filter((m) => m.ID === 'x-1')).toHaveLength(1)
+    expect(area(s).messages.filter((m: Json) => m.ID === 'x-1')).toHaveLength(1)
   })
 
   it('sync: starts from now, then brings new messages and receipts with the unread total', async () => {
@@ -89,14 +90,14 @@ describe('chat stand-in messages', () => {
     expect(start.unread).toBe(1)
     await s.call('POST', '/message/send', text('s-1', '10002', 'Lunch?'), amelia)
     const got = (await s.call('GET', `/sync?cursor=${start.cursor}`, undefined, li)).data
-    expect(got.messages.map((m) => [m.ID, m.flow])).toEqual([['s-1', 'in']])
+    expect(got.messages.map((m: Json) => [m.ID, m.flow])).toEqual([['s-1', 'in']])
     expect(got.unread).toBe(2)
     // Li opens the conversation: her unread go, Amelia's sync sees the receipts
     const ameliaStart = (await s.call('GET', '/sync', undefined, amelia)).data
     await s.call('POST', '/conversation/read', { conversationID: 'C2C10001' }, li)
     expect((await s.call('GET', `/sync?cursor=${got.cursor}`, undefined, li)).data.unread).toBe(1)
     const receipts = (await s.call('GET', `/sync?cursor=${ameliaStart.cursor}`, undefined, amelia)).data.messages
-    expect(receipts.map((m) => [m.ID, m.flow, m.isPeerRead])).toEqual([['s-1', 'out', true]])
+    expect(receipts.map((m: Json) => [m.ID, m.flow, m.isPeerRead])).toEqual([['s-1', 'out', true]])
     expect((await s.call('GET', '/sync?cursor=abc', undefined, li)).code).toBe(400)
   })
 
@@ -106,14 +107,14 @@ describe('chat stand-in messages', () => {
     expect((await s.call('GET', '/unread', undefined, amelia)).data.total).toBe(2)
     await s.call('POST', '/readAll', {}, amelia)
     const rows = (await s.call('GET', '/conversations', undefined, amelia)).data
-    expect(rows.every((r) => r.unreadCount === 0)).toBe(true)
+    expect(rows.every((r: Json) => r.unreadCount === 0)).toBe(true)
     expect((await s.call('GET', '/unread', undefined, amelia)).data.total).toBe(0)
   })
 
   it('a voice file is stored under /__chat/file/ and served back; other files are refused', async () => {
     const s = await standIn()
     const amelia = await s.login('10001')
-    const upload = async (type, bytes) => {
+    const upload = async (type: string, bytes: Buffer): Promise<Answer> => {
       const boundary = 'XyZ'
       const payload = Buffer.concat([
         Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="../../evil.sh"\r\nContent-Type: ${type}\r\n\r\n`),
