@@ -125,6 +125,17 @@ describe('chat between two users', () => {
     await li.context.close()
   })
 
+  it('the network bar shows while the sync fails and goes once it answers again', async () => {
+    const amelia = await openAs(10001, 'en-GB')
+    await amelia.page.waitForSelector('[data-conversation="C2C10002"]')
+    standIn().overrides.push({ path: '/__chat/sync', code: 500, message: 'down', times: 3 })
+    await amelia.page.waitForSelector('.conversation-network', { state: 'visible', timeout: 4000 })
+    // the rows stay shown meanwhile
+    expect(await amelia.page.locator('[data-conversation]').count()).toBeGreaterThan(0)
+    await amelia.page.waitForSelector('.conversation-network', { state: 'detached', timeout: 6000 })
+    await amelia.context.close()
+  })
+
   it("a merchant's avatar opens the merchant's page", async () => {
     const amelia = await openAs(10001, 'en-GB')
     await openConversation(amelia.page, 'C2Cmerchant_1001')
