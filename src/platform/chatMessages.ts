@@ -148,8 +148,18 @@ export function newMessageID(): string {
 // local files of audio messages not yet uploaded, kept for a resend
 const pendingFiles = new Map<string, AudioFile>()
 
+/** The signed-in user's avatar and nick as the service put them on their own messages. */
+function ownLook(): { avatar?: string; nick?: string } {
+  for (const list of Object.values(conversationStore.messages)) {
+    const own = list.find((m) => m.flow === 'out' && m.status === 'success' && (m.avatar || m.nick))
+    if (own) return { avatar: own.avatar, nick: own.nick }
+  }
+  return {}
+}
+
 function localMessage(body: SendMessageBody): ChatMessage {
   return {
+    ...ownLook(),
     ID: body.ID,
     conversationID: `${body.conversationType}${body.to}`,
     conversationType: body.conversationType,
