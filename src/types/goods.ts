@@ -15,7 +15,7 @@ export interface UsedGoodsInfo {
   oldPrice?: number | string
   currency?: string | null
   fineness?: FinenessCode | string
-  firstType?: Id
+  firstType?: Id | null
   secondType?: Id
   /** "1" picked up by the buyer, "2" sent by post */
   deliveryWay?: '1' | '2' | string
@@ -41,7 +41,7 @@ export interface GoodsPageBody {
   pageNum: number
   pageSize: number
   merchantTypeIds?: Id | Id[] | null
-  firstType?: Id
+  firstType?: Id | null
   secondType?: Id
   fineness?: string
   minPrice?: number | string
@@ -76,7 +76,7 @@ export interface GoodsForm {
   lat?: number
   lng?: number
   location?: string
-  firstType?: Id
+  firstType?: Id | null
   secondType?: Id
   fineness?: string
   price: number | string

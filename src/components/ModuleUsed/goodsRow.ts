@@ -1,6 +1,7 @@
 // What a goods row shows of its record and what a tap on it does.
 import { encodeId } from '@/api/pathId'
-import { collectCount, deliveryKey, finenessLabel, goodsDetailPath, oldPriceLabel, picturesOf, priceLabel, type DeliveryKey } from '@/common/goods'
+import { collectCount, deliveryKey, finenessLabel, goodsDetailPath, oldPriceLabel, priceLabel, type DeliveryKey } from '@/common/goods'
+import { coverOf } from '@/components/WaterFallList/card'
 import type { UsedGoodsInfo } from '@/types/goods'
 
 export interface GoodsRowView {
@@ -18,7 +19,7 @@ export interface GoodsRowView {
 export function goodsRowView(record: Partial<UsedGoodsInfo> | null | undefined): GoodsRowView {
   const tag = record?.tagResp
   return {
-    cover: picturesOf(record)[0] ?? '',
+    cover: coverOf(record?.pictureUrl),
     title: typeof record?.title === 'string' ? record.title : '',
     fineness: finenessLabel(record?.fineness),
     delivery: deliveryKey(record?.deliveryWay),
