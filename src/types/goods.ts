@@ -15,7 +15,7 @@ export interface UsedGoodsInfo {
   oldPrice?: number | string
   currency?: string | null
   fineness?: FinenessCode | string
-  firstType?: Id | null
+  firstType?: Id
   secondType?: Id
   /** "1" picked up by the buyer, "2" sent by post */
   deliveryWay?: '1' | '2' | string
@@ -42,7 +42,7 @@ export interface GoodsPageBody {
   pageSize: number
   merchantTypeIds?: Id | Id[] | null
   firstType?: Id | null
-  secondType?: Id
+  secondType?: Id | null
   fineness?: string
   minPrice?: number | string
   maxPrice?: number | string
@@ -76,7 +76,7 @@ export interface GoodsForm {
   lat?: number
   lng?: number
   location?: string
-  firstType?: Id | null
+  firstType?: Id
   secondType?: Id
   fineness?: string
   price: number | string
