@@ -4,6 +4,7 @@ import { computed, ref } from 'vue'
 import { useStore } from 'vuex'
 import { getMerchantList } from '@/api/marketListApi'
 import { finenessLabel } from '@/common/goods'
+import { NAV_YELLOW, navColorAt } from '@/components/HomeNavBar/navColor'
 import { sameQuery } from '@/common/listQuery'
 import { useQueryPaging } from '@/common/useQueryPaging'
 import { t } from '@/locale/i18n'
@@ -50,8 +51,7 @@ function useFilteredGoods(initial: UsedListQuery) {
 
 export function useMarketList() {
   const goods = useFilteredGoods(newUsedListQuery())
-  const store = useStore()
-  const navColor = ref('#FAE100')
+  const navColor = ref(NAV_YELLOW)
   const empty = computed(() => goods.paged.list.value.length === 0 && goods.paged.status.value === 'nomore')
 
   function openFilter() {
@@ -59,15 +59,11 @@ export function useMarketList() {
     goods.popUp.value = true
   }
 
-  function relocate() {
-    store?.dispatch('app/getLocationAuth').catch((err: unknown) => console.log('locating failed', err))
-  }
-
   function onScroll(scrollTop: number) {
-    navColor.value = scrollTop > 44 ? '#fff' : '#FAE100'
+    navColor.value = navColorAt(scrollTop)
   }
 
-  return { ...goods, navColor, empty, openFilter, relocate, onScroll }
+  return { ...goods, navColor, empty, openFilter, onScroll }
 }
 
 export interface TypeTab {
