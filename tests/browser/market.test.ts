@@ -14,38 +14,49 @@ type Platform = {
 const platform = <T>(page: Page, read: (p: Platform) => T): Promise<T> => page.evaluate(`(${read.toString()})(window.__platform)`) as Promise<T>
 
 const bodies = () => standIn().log.filter((e) => e.path === PAGE).map((e) => e.body as Record<string, unknown>)
+/** The market as a user reaches it: the home tab, then the module switch. */
+async function openMarket(lang = 'en-GB') {
+  const app = await openApp(standIn(), '/pages/index/index', { lang })
+  await app.page.waitForSelector('.app-toggle__pill[data-value="used"]')
+  await app.page.locator('.app-toggle__pill[data-value="used"]').click()
+  await waitForRoute(app.page, 'packageUsed/index')
+  await app.page.waitForSelector('.market .wf-goods')
+  return app
+}
+
 const texts = (page: Page, selector: string) => page.$$eval(selector, (els) => els.map((el) => (el.textContent ?? '').trim()))
 
 describe('market home', () => {
   it('shows goods in two columns, English tabs, a tab tap sending its id, two grid pages', async () => {
     standIn().log.length = 0
-    const { page, context, errors } = await openApp(standIn(), '/packageUsed/index')
-    await page.waitForSelector('.wf-goods')
+    const { page, context, errors } = await openMarket()
     expect(bodies()[0]).toMatchObject({ pageNum: 1, pageSize: 10, merchantTypeIds: null, firstType: null })
     const tabs = await texts(page, '.market__tab-text')
     expect(tabs.slice(0, 3)).toEqual(['All', 'Electronics', 'Books'])
-    expect(await page.locator('.grid-menu swiper-item, .grid-menu uni-swiper-item').count()).toBe(2)
-    expect((await texts(page, '.grid-menu__name')).slice(0, 10)).toContain('Lighting')
-    expect(await page.locator('.waterfall__column--left .wf-goods').count()).toBeGreaterThan(0)
-    expect(await page.locator('.waterfall__column--right .wf-goods').count()).toBeGreaterThan(0)
+    expect(await page.locator('.market .grid-menu uni-swiper-item').count()).toBe(2)
+    expect((await texts(page, '.market .grid-menu__name')).slice(0, 10)).toContain('Lighting')
+    expect(await page.locator('.market .waterfall__column--left .wf-goods').count()).toBeGreaterThan(0)
+    expect(await page.locator('.market .waterfall__column--right .wf-goods').count()).toBeGreaterThan(0)
     await screenshot(page, 'market-home-en')
 
     const before = bodies().length
     await page.locator('.market__tab', { hasText: 'Books' }).click()
     await expect.poll(() => bodies().length).toBe(before + 1)
     expect(bodies()[before]).toMatchObject({ pageNum: 1, merchantTypeIds: 102, firstType: 102 })
-    await page.waitForSelector('.wf-goods')
+    await page.waitForSelector('.market .wf-goods')
+    // the bottom bar of the market stands in for the tab bar
+    expect(await page.locator('.uni-tabbar').first().isVisible()).toBe(false)
+    expect(await page.locator('.market .bottom-menu').isVisible()).toBe(true)
     expect(errors).toEqual([])
     await context.close()
   })
 
   it('in Chinese shows the Chinese names, and a grid node opens its category page', async () => {
-    const { page, context, errors } = await openApp(standIn(), '/packageUsed/index', { lang: 'zh-CN' })
-    await page.waitForSelector('.wf-goods')
+    const { page, context, errors } = await openMarket('zh-CN')
     expect((await texts(page, '.market__tab-text')).slice(0, 2)).toEqual(['全部', '数码'])
     await screenshot(page, 'market-home-zh')
     standIn().log.length = 0
-    await page.locator('.grid-menu__node', { hasText: '图书' }).first().click()
+    await page.locator('.market .grid-menu__node', { hasText: '图书' }).first().click()
     await waitForRoute(page, 'packageUsed/listType')
     await page.waitForSelector('.goods-row')
     expect(bodies()[0]).toEqual({ pageNum: 1, pageSize: 15, merchantTypeIds: [102], firstType: 102 })
@@ -64,9 +75,11 @@ describe('market list and search', () => {
     ['en-GB', 'Quality', 'Complete'],
     ['zh-CN', '成色', '确定'],
   ])('filters 5 to 40 and "70%% New" (%s)', async (lang, qualityLabel, completeLabel) => {
+    const { page, context, errors } = await openMarket(lang)
     standIn().log.length = 0
-    const { page, context, errors } = await openApp(standIn(), '/packageUsed/list', { lang })
-    await page.waitForSelector('.goods-row')
+    await page.locator('.market .bottom-menu__item').nth(1).click()
+    await waitForRoute(page, 'packageUsed/list')
+    await page.waitForSelector('.used-list-page .goods-row')
     expect(bodies()[0]).toEqual({ pageNum: 1, pageSize: 15, merchantName: '', merchantTypeIds: [] })
     expect((await page.locator('.used-list-page__quality .used-list-page__cell-text').innerText()).trim()).toBe(qualityLabel)
     await page.locator('.used-list-page__quality').click()
