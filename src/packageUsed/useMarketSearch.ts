@@ -32,12 +32,8 @@ export function useMarketSearch() {
   }
 
   const empty = computed(() => !paged.loading.value && last.value === 'applied' && paged.list.value.length === 0)
-  const footer = computed<SearchFooter>(() => {
-    if (paged.loading.value) return 'loading'
-    // a failed page is asked for again at the next reach of the bottom
-    if (paged.hasMore.value || last.value === 'failed') return 'loadmore'
-    return 'nomore'
-  })
+  // after a failed page it reads "loadmore": the next reach of the bottom asks it again
+  const footer = computed<SearchFooter>(() => paged.footer.value)
 
   function open(record: UsedGoodsInfo) {
     uni.navigateTo({ url: goodsDetailUrl(record.id) })

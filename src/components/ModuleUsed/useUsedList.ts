@@ -11,7 +11,8 @@ export function collectedGoodsQuery(pageNum: number) {
 }
 
 export function useUsedList() {
-  const paged = usePagedList<UsedGoodsInfo>((pageNum) => getCollectUsedList<UsedGoodsInfo>(collectedGoodsQuery(pageNum)))
+  // after a failed page the footer keeps "loading": the next reach of the bottom asks it again
+  const paged = usePagedList<UsedGoodsInfo>((pageNum) => getCollectUsedList<UsedGoodsInfo>(collectedGoodsQuery(pageNum)), { failedStatus: 'loading' })
   const empty = computed(() => !paged.loading.value && paged.list.value.length === 0)
   return {
     paged,
