@@ -1,11 +1,7 @@
 import { http, type GetOptions, type PostOptions } from '@/api/config'
 import type { PageResult } from '@/types/api'
-<<<<<<< HEAD
-import type { CouponInfo, GoodsInfo, MenuTypeInfo, MerchantInfo, MerchantListQuery, PackageInfo } from '@/types/merchant'
-import { encodeId as id } from '@/api/pathId'
-=======
 import type { CouponInfo, GoodsInfo, MenuTypeInfo, MerchantEvaluate, MerchantInfo, MerchantListQuery, PackageInfo, ReviewForm } from '@/types/merchant'
->>>>>>> main
+import { encodeId as id } from '@/api/pathId'
 
 type Id = number | string
 
