@@ -1,8 +1,7 @@
 import { computed, ref, shallowRef, type Ref } from 'vue'
 import type { PageResult } from '@/types/api'
 
-/** footer state; 'loadmore' is the idle "pull up" state */
-export type LoadStatus = 'loading' | 'nomore' | 'loadmore'
+export type LoadStatus = 'loading' | 'nomore'
 
 /** The load-more footer's three states: a load is out, more can be asked for, the end. */
 export type FooterStatus = 'loading' | 'loadmore' | 'nomore'
@@ -13,8 +12,6 @@ export interface PagedListOptions<T = unknown> {
    * 'empty': only page 1 ends by `pages`; a later page ends the list by coming back empty.
    */
   endBy?: 'pages' | 'empty'
-  /** `status` after a failed load (default 'nomore') */
-  failedStatus?: LoadStatus
   /** a page's rows as they are shown: page 1 replaced the list, later pages were appended */
   onApplied?: (records: T[], page: number) => void
 }
@@ -92,7 +89,7 @@ export function usePagedList<T>(fetchPage: (pageNum: number) => Promise<PageResu
       // the page was not shown: ask for it again on the next reach of the bottom
       pageNum.value = previousPage
       if (page === 1) firstPageFailed = true
-      status.value = options.failedStatus ?? 'nomore'
+      status.value = 'nomore'
       // the footer invites the next reach of the bottom, which asks for the page again
       footer.value = 'loadmore'
       console.log('page load failed', err)

@@ -55,7 +55,7 @@ describe('goods row', () => {
 
   it('reads in Chinese', () => {
     setMessageLanguage('zh')
-    const w = row({ ...full, deliveryWay: 2, collectNum: undefined })
+    const w = row({ ...full, deliveryWay: 2 as unknown as string, collectNum: undefined })
     expect([text(w, 'delivery'), text(w, 'collect'), text(w, 'fineness')]).toEqual(['邮寄', '0人想要', '90% New'])
   })
 

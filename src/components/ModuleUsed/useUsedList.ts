@@ -11,12 +11,14 @@ export function collectedGoodsQuery(pageNum: number) {
 }
 
 export function useUsedList() {
-  // after a failed page the footer keeps "loading": the next reach of the bottom asks it again
-  const paged = usePagedList<UsedGoodsInfo>((pageNum) => getCollectUsedList<UsedGoodsInfo>(collectedGoodsQuery(pageNum)), { failedStatus: 'loading' })
+  const paged = usePagedList<UsedGoodsInfo>((pageNum) => getCollectUsedList<UsedGoodsInfo>(collectedGoodsQuery(pageNum)))
   const empty = computed(() => !paged.loading.value && paged.list.value.length === 0)
+  // "loading" between pages and after a failed page, which the next reach of the bottom asks again
+  const footer = computed(() => (paged.footer.value === 'nomore' ? 'nomore' : 'loading'))
   return {
     paged,
     empty,
+    footer,
     loadIndexNew: () => paged.refresh(),
     loadNextPage: () => paged.nextPage(),
   }
