@@ -288,8 +288,11 @@ async function scrollUntil(page: Page, card: string, target: number): Promise<nu
   let still = 0
   const started = Date.now()
   while (count < target && Date.now() - started < 240000) {
+    // the framework tells a page it reached the bottom again only after it left the bottom
+    await page.evaluate(() => window.scrollBy(0, -400))
+    await page.waitForTimeout(60)
     await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
-    await page.waitForTimeout(250)
+    await page.waitForTimeout(300)
     const now = await page.$$eval(card, (els) => els.length)
     still = now === count ? still + 1 : 0
     count = now
