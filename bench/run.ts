@@ -169,7 +169,12 @@ async function firstLoad(browser: Browser, t: Target): Promise<FirstLoad> {
     if (r.resourceType() === 'script') scripts.push(r.url())
   })
   await page.goto(t.url)
-  await page.waitForSelector(t.card, { timeout: 30000 })
+  try {
+    await page.waitForSelector(t.card, { timeout: 90000 })
+  } catch (e) {
+    await page.screenshot({ path: path.join(outDir, `no-card-${t.name.replace(/\W+/g, '-').toLowerCase()}.png`) })
+    throw e
+  }
   const files = [...new Set(scripts.map((u) => new URL(u).pathname.replace(/^\//, '')))]
   await context.close()
   checkHosts(asked, t.origin, t.name)
@@ -322,7 +327,7 @@ async function manyCards(browser: Browser, t: Target, url: string): Promise<Many
   const asked: string[] = []
   page.on('request', (r) => asked.push(r.url()))
   await page.goto(url)
-  await page.waitForSelector(t.card, { timeout: 30000 })
+  await page.waitForSelector(t.card, { timeout: 90000 })
   const cards = await scrollUntil(page, t.card, SCROLL_TARGET)
   // settle in the middle of the list, then measure
   await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight / 2))
@@ -370,6 +375,8 @@ function table(head: string[], rows: (string | number)[][]): string {
 }
 
 async function main(): Promise<void> {
+  // timings depend on what else the machine runs: the load is printed beside them
+  const startLoad = os.loadavg()[0]
   fs.mkdirSync(outDir, { recursive: true })
   const appReport = path.join(outDir, 'app-modules.json')
   const floorReport = path.join(outDir, 'floor-modules.json')
@@ -432,7 +439,7 @@ async function main(): Promise<void> {
     const floorEntry = floorChunks.find((c) => c.isEntry)
     const appEntry = appChunks.find((c) => c.isEntry)
     const date = new Date().toISOString().replace('T', ' ').slice(0, 16) + ' UTC'
-    const cpu = `${os.cpus()[0]?.model ?? 'unknown CPU'} × ${os.cpus().length}`
+    const cpu = `${os.cpus()[0]?.model ?? 'unknown CPU'} × ${os.cpus().length} (load average ${startLoad.toFixed(0)} at the start)`
     const floorLh = lh[0].f
     const homeLh = lh[1].f
 
