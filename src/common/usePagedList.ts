@@ -13,7 +13,7 @@ export interface PagedListOptions<T = unknown> {
    */
   endBy?: 'pages' | 'empty'
   /** a page's rows as they are shown: page 1 replaced the list, later pages were appended */
-  onApplied?: (records: T[], page: number) => void
+  onApplied?: (records: T[], page: number, answer: PageResult<T>) => void
 }
 
 /** What became of one load: shown, failed, dropped as stale, or not sent. */
@@ -82,7 +82,7 @@ export function usePagedList<T>(fetchPage: (pageNum: number) => Promise<PageResu
       ended.value = endByEmpty && (page === 1 ? records.length === 0 || current >= pages.value : records.length === 0)
       const done = endByEmpty ? ended.value : current >= pages.value
       footer.value = done ? 'nomore' : 'loadmore'
-      options.onApplied?.(records, page)
+      options.onApplied?.(records, page, answer)
       return 'applied'
     } catch (err) {
       if (mine !== generation) return 'stale'
