@@ -43,7 +43,7 @@ async function opened(query: Record<string, string> = {}, options: PostNewOption
   return note
 }
 
-function fill(note: Awaited<ReturnType<typeof opened>>, change: { title?: string; content?: string; pictures?: string[] } = {}) {
+function fill(note: Awaited<ReturnType<typeof opened>>, change: { title?: string; content?: string; pictures?: readonly string[] } = {}) {
   note.form.title = change.title ?? 'Tea'
   note.form.content = change.content ?? TEXT
   note.setPictures((change.pictures ?? [UPLOADED]).map((url) => ({ url, status: 'success' })))
