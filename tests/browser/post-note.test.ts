@@ -167,6 +167,18 @@ describe('posting a note', () => {
     await context.close()
   })
 
+  it('the older form restores the same draft, its long title whole', async () => {
+    const title = 'A draft title longer than twenty characters'
+    const token = standIn().state.signIn(10001)
+    const tmpInfo = JSON.stringify({ title, content: TEXT, pictureList: [], merchantId: '', merchantTypeId: '', score: 1 })
+    const { page, context, errors } = await openApp(standIn(), '/pages/ugc/postBlog', { storage: { token, tmpInfo } })
+    await page.locator('.post-new__title', { hasText: 'Post Second' }).waitFor()
+    await expect.poll(() => page.locator('.post-new__title-input input').inputValue()).toBe(title)
+    await screenshot(page, 'post-blog-en')
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
   it('the plain search opens a merchant', async () => {
     const { page, context, errors } = await openApp(standIn(), '/pages/search/search')
     const box = page.locator('.merchant-search__box input')

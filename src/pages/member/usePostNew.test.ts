@@ -124,6 +124,27 @@ describe('publishing a note', () => {
     expect(sentBody()).toMatchObject({ merchantId: 1014, merchantTypeId: '' })
   })
 
+  it('a message under the pictures, the merchant or the type goes once that field is put right', async () => {
+    const note = await opened()
+    note.publish()
+    await settle()
+    expect(note.errors.pictures).not.toBe('')
+    expect(note.errors.merchant).not.toBe('')
+    note.setPictures([{ url: UPLOADED, status: 'success' }])
+    uniFake().api.$emit('choose_merchant', MERCHANT)
+    expect(note.errors.pictures).toBe('')
+    expect(note.errors.merchant).toBe('')
+    expect(note.errors.title).not.toBe('')
+    vi.advanceTimersByTime(600)
+    note.setLink('type')
+    note.publish()
+    await settle()
+    expect(note.errors.type).not.toBe('')
+    note.openTypes()
+    note.confirmType(0)
+    expect(note.errors.type).toBe('')
+  })
+
   it('switching the link clears every message and keeps both choices', async () => {
     const note = await opened()
     note.publish()

@@ -138,6 +138,7 @@ export function usePostNew(options: PostNewOptions = {}) {
     if (!open || !record) return
     form.merchantId = record.id ?? ''
     merchant.value = record
+    recheck('merchant')
   }
 
   async function loadTypes(): Promise<void> {
@@ -227,12 +228,18 @@ export function usePostNew(options: PostNewOptions = {}) {
   function setPictures(list: PictureEntry[]): void {
     pictures.value = list
     form.pictureList = list.map((entry) => entry.url)
+    recheck('pictures')
   }
 
   function check(field: FieldName): boolean {
     const failing = RULES[field].find((rule) => !rule.test(form))
     errors[field] = failing ? failing.message : ''
     return !failing
+  }
+
+  /** A message already shown goes once its field is put right. */
+  function recheck(field: FieldName): void {
+    if (errors[field]) check(field)
   }
 
   function setLink(next: LinkType): void {
@@ -260,6 +267,7 @@ export function usePostNew(options: PostNewOptions = {}) {
     form.merchantTypeId = picked.id
     typeName.value = picked.name
     pickerOpen.value = false
+    recheck('type')
   }
 
   /** The body as sent: only the chosen link's id, the other empty. */
