@@ -20,8 +20,9 @@ export function useMerchantSearch() {
   const paged = usePagedList<MerchantInfo>(
     (pageNum) => getMerchantList({ pageNum, pageSize: SEARCH_PAGE_SIZE, merchantName: keyword.value, merchantTypeIds: [] }),
     {
-      onApplied: (_records, _page, answer) => {
-        empty.value = !(Number(answer?.total) > 0)
+      // an answer without a total counts as empty; a failed page leaves the flag as it was
+      onApplied: () => {
+        empty.value = !(paged.total.value > 0)
       },
     },
   )
