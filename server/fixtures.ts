@@ -7,6 +7,7 @@ import * as v from 'valibot'
 import type { UserInfo } from '../src/types/user'
 import type { CouponInfo, MenuTypeInfo, PackageGoods, PackageInfo } from '../src/types/merchant'
 import type { ExtendInfo, Protocol, VersionCheckAnswer } from '../src/types/app'
+import { goodsFixture, postsFixture } from './communityFixtures'
 
 export const fixturesDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures')
 
@@ -132,10 +133,19 @@ const common = v.object({
   agreements: v.array(v.object({ id, module: text, title: text, titleZh: text, content: text, contentZh: text })),
 })
 
+const chat = v.object({
+  /** chat profiles beyond the user records; `avatar` is a file name under server/files/ */
+  profiles: v.array(v.object({ userID: text, nick: optText, avatar: optText })),
+  messages: v.array(v.object({ from: text, to: text, minutesAgo: v.number(), read: v.boolean(), text })),
+})
+
 export const fixtureSchemas = {
   'users.json': v.array(user),
   'merchants.json': v.object({ types: v.array(menuType), merchants: v.array(merchant) }),
   'common.json': common,
+  'posts.json': postsFixture,
+  'goods.json': goodsFixture,
+  'chat.json': chat,
 }
 
 export type FixtureName = keyof typeof fixtureSchemas
