@@ -102,3 +102,16 @@ export function useMemberCounts(signedIn: () => boolean) {
 
 /** A count as shown: a missing one is 0. */
 export const countText = (n: unknown) => String(Number(n) || 0)
+
+export const PULL_DOWN_STOP_MS = 1000
+
+/** Pull-down: signed in, the counts and the feed reload and the indicator stops 1000 ms later; signed out at once. */
+export function memberPullDown(signedIn: boolean, refreshCounts: () => unknown, reloadFeed: () => unknown): void {
+  if (!signedIn) {
+    uni.stopPullDownRefresh()
+    return
+  }
+  void refreshCounts()
+  void reloadFeed()
+  setTimeout(() => uni.stopPullDownRefresh(), PULL_DOWN_STOP_MS)
+}
