@@ -139,6 +139,13 @@ const chat = v.object({
   messages: v.array(v.object({ from: text, to: text, minutesAgo: v.number(), read: v.boolean(), text })),
 })
 
+const follows = v.object({
+  /** [follower, followed] user ids */
+  follows: v.array(v.tuple([v.number(), v.number()])),
+  /** each code binds once; `usedBy` is the user who bound it */
+  invitationCodes: v.array(v.object({ code: v.pipe(text, v.minLength(1), v.maxLength(10)), usedBy: v.nullable(v.number()) })),
+})
+
 export const fixtureSchemas = {
   'users.json': v.array(user),
   'merchants.json': v.object({ types: v.array(menuType), merchants: v.array(merchant) }),
@@ -146,6 +153,7 @@ export const fixtureSchemas = {
   'posts.json': postsFixture,
   'goods.json': goodsFixture,
   'chat.json': chat,
+  'follows.json': follows,
 }
 
 export type FixtureName = keyof typeof fixtureSchemas

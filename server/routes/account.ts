@@ -7,6 +7,7 @@ import type { UserIndexInfo } from '../../src/api/accountApi'
 import { objectBody, type Ctx, type Envelope, type Reply, type Req } from '../app'
 import { idField, numberish, pageOf, paging, textField } from '../fields'
 import type { StandInUser } from '../state'
+import { postsArea } from './posts'
 
 /** What another user's page may see of a user. */
 export interface PublicUser {
@@ -53,7 +54,11 @@ export const publicRecord = (u: StandInUser): PublicUser => ({ userId: u.userId,
 
 export default async function routes(app: FastifyInstance, ctx: Ctx): Promise<void> {
   const { ok, fail, state, requireUser } = ctx
-  const area: AccountArea = (state.areas.account ??= { follows: new Set(), blocks: new Set(), feedback: [] })
+  const area: AccountArea = (state.areas.account ??= {
+    follows: new Set(state.fixture('follows.json').follows.map(([a, b]) => `${a}>${b}`)),
+    blocks: new Set(),
+    feedback: [],
+  })
   const pairs = () => [...area.follows].map((p) => p.split('>').map(Number) as [number, number])
 
   app.get('/appuser/userinfo/getUserInfo', async (req, reply): Promise<Envelope<UserInfo> | undefined> => {
@@ -84,7 +89,9 @@ export default async function routes(app: FastifyInstance, ctx: Ctx): Promise<vo
     return ok({
       attentionCount: pairs().filter(([a]) => a === user.userId).length,
       fansCount: pairs().filter(([, b]) => b === user.userId).length,
-      likeCount: 0,
+      likeCount: postsArea(state)
+        .posts.filter((p) => p.authorId === user.userId)
+        .reduce((sum, p) => sum + p.likedBy.size, 0),
     })
   })
 
