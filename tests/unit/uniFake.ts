@@ -53,6 +53,7 @@ export interface ToastCall {
   title: string
   icon?: string
   duration?: number
+  mask?: boolean
 }
 
 export interface NavigationCall {
@@ -219,8 +220,8 @@ export function createUniFake() {
     navigateBack: (opts: { delta?: number } & Callbacks<unknown> = {}) => navigate('navigateBack', opts),
 
     // feedback
-    showToast: (opts: { title: string; icon?: string; duration?: number } & Callbacks<unknown>) => {
-      state.toasts.push({ title: opts.title, icon: opts.icon, duration: opts.duration })
+    showToast: (opts: { title: string; icon?: string; duration?: number; mask?: boolean } & Callbacks<unknown>) => {
+      state.toasts.push({ title: opts.title, icon: opts.icon, duration: opts.duration, ...(opts.mask === undefined ? {} : { mask: opts.mask }) })
       state.overlay = { type: 'toast', title: opts.title }
       settle(opts, true, {})
     },
