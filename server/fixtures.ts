@@ -129,7 +129,13 @@ const common = v.object({
   version: v.object({ needUpdate: v.boolean(), updateContent: text, forceUpdate: v.boolean(), updateApkUrl: text, updateIosUrl: text }),
   cities: v.array(v.object({ name: text, lat: v.number(), lng: v.number() })),
   defaultCity: text,
-  agreements: v.array(v.object({ id, title: text, content: text })),
+  agreements: v.array(v.object({ id, module: text, title: text, titleZh: text, content: text, contentZh: text })),
+})
+
+const chat = v.object({
+  /** chat profiles beyond the user records; `avatar` is a file name under server/files/ */
+  profiles: v.array(v.object({ userID: text, nick: optText, avatar: optText })),
+  messages: v.array(v.object({ from: text, to: text, minutesAgo: v.number(), read: v.boolean(), text })),
 })
 
 const booking = v.object({
@@ -157,6 +163,7 @@ export const fixtureSchemas = {
   'users.json': v.array(user),
   'merchants.json': v.object({ types: v.array(menuType), merchants: v.array(merchant) }),
   'common.json': common,
+  'chat.json': chat,
   'reservations.json': v.array(booking),
 }
 
@@ -179,7 +186,7 @@ export type FixturesFitTheApp = [
   Fits<v.InferOutput<typeof packageGoods>, PackageGoods>,
   Fits<Fixture<'common.json'>['version'], VersionCheckAnswer>,
   Fits<Fixture<'common.json'>['extendInfo'], ExtendInfo>,
-  Fits<Fixture<'common.json'>['agreements'][number], Protocol>,
+  Fits<Omit<Fixture<'common.json'>['agreements'][number], 'titleZh' | 'contentZh'>, Protocol>,
 ]
 
 export class FixtureError extends Error {}

@@ -32,3 +32,18 @@ export interface UserInfo {
   zipComment?: number
   defaultUserAvatar?: string
 }
+
+/** What the feedback page sends. */
+export interface Feedback {
+  /** the text as typed, not trimmed */
+  content: string
+  /** always the empty text */
+  module: string
+}
+
+/** What the phone-number button reports (a mini-program's event detail). */
+export interface PhoneNumberDetail {
+  errMsg: string
+  iv?: string
+  encryptedData?: string
+}
