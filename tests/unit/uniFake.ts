@@ -53,7 +53,6 @@ export interface ToastCall {
   title: string
   icon?: string
   duration?: number
-  mask?: boolean
 }
 
 export interface NavigationCall {
@@ -220,8 +219,8 @@ export function createUniFake() {
     navigateBack: (opts: { delta?: number } & Callbacks<unknown> = {}) => navigate('navigateBack', opts),
 
     // feedback
-    showToast: (opts: { title: string; icon?: string; duration?: number; mask?: boolean } & Callbacks<unknown>) => {
-      state.toasts.push({ title: opts.title, icon: opts.icon, duration: opts.duration, ...(opts.mask === undefined ? {} : { mask: opts.mask }) })
+    showToast: (opts: { title: string; icon?: string; duration?: number } & Callbacks<unknown>) => {
+      state.toasts.push({ title: opts.title, icon: opts.icon, duration: opts.duration })
       state.overlay = { type: 'toast', title: opts.title }
       settle(opts, true, {})
     },

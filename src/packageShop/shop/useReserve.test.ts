@@ -9,13 +9,18 @@ const SLOTS = '/appcomment/app/merchantReservation/getCanUseTime'
 const SAVE = '/appcomment/app/merchantReservation/addReservationOrder'
 const pathOf = (c: RequestCall) => c.url.replace(/^https?:\/\/[^/]+(\/api)?/, '').split('?')[0]
 const sent = (path: string) => uniFake().state.requests.filter((c) => pathOf(c) === path)
+/** the toasts shown with a mask (the fake keeps no mask of its own) */
+const maskedToasts = () => (vi.mocked(uni.showToast).mock.calls as [{ title: string; mask?: boolean }][]).filter(([o]) => o.mask === true).map(([o]) => o.title)
 const slots = [
   { time: '17:45', isFull: false },
   { time: '18:00', isFull: true },
   { time: '18:15', isFull: true },
 ]
 
-beforeEach(() => setMessageLanguage('en'))
+beforeEach(() => {
+  setMessageLanguage('en')
+  vi.spyOn(uni, 'showToast')
+})
 afterEach(() => vi.useRealTimers())
 
 function opened(query: Record<string, string> = { id: '1012', merchantName: 'The Crown & Kettle' }) {
@@ -68,7 +73,7 @@ describe('date, time and slot', () => {
     await r.confirmDate(['2026-06-16'])
     expect(r.showTime.value).toBe(false)
     expect(r.form.useDay).toBe('2026-06-16')
-    expect(uniFake().state.toasts.some((t) => t.title === NO_TIMES_TEXT && t.mask === true)).toBe(toast)
+    expect(maskedToasts().includes(NO_TIMES_TEXT)).toBe(toast)
   })
 
   it('a new date clears the time, the chips and the time list', async () => {
@@ -112,7 +117,7 @@ describe('date, time and slot', () => {
     expect(r.form.useTime).toBe('18:15')
     r.tapSlot(slots[0])
     expect(r.form.useTime).toBe('18:15')
-    expect(uniFake().state.toasts.at(-1)).toMatchObject({ title: FULL_SLOT_TEXT, mask: true })
+    expect(maskedToasts().at(-1)).toBe(FULL_SLOT_TEXT)
   })
 
   it('a failed slot request keeps the chips it had', async () => {
@@ -160,6 +165,7 @@ describe('saving', () => {
     )
     expect(r.busy.value).toBe(false)
     expect(uniFake().state.overlay).toMatchObject({ type: 'toast', title: 'Booking successful' })
+    expect(maskedToasts()).toContain('Booking successful')
     expect(JSON.parse(uniFake().state.storage.get('reserveForm') as string)).toEqual(body)
     vi.advanceTimersByTime(599)
     expect(uniFake().state.navigations).toEqual([])

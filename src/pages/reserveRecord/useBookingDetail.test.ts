@@ -19,7 +19,10 @@ const booking = (over: Record<string, unknown> = {}) => ({
   ...over,
 })
 
-beforeEach(() => setMessageLanguage('en'))
+beforeEach(() => {
+  setMessageLanguage('en')
+  vi.spyOn(uni, 'showToast')
+})
 afterEach(() => vi.useRealTimers())
 
 describe('the booking detail', () => {
@@ -66,7 +69,7 @@ describe('cancelling', () => {
     await first
     await d.cancel()
     expect(sent(CANCEL)).toHaveLength(1)
-    expect(uniFake().state.toasts.at(-1)).toMatchObject({ title: 'Processed successfully', mask: true })
+    expect(uni.showToast).toHaveBeenLastCalledWith(expect.objectContaining({ title: 'Processed successfully', mask: true }))
     expect(heard).toHaveBeenCalledTimes(1)
     vi.advanceTimersByTime(BACK_DELAY_MS - 1)
     expect(uniFake().state.navigations).toEqual([])
