@@ -233,7 +233,7 @@ describe('market', () => {
     expect(pending.records.every((g) => g.status === 2)).toBe(true)
     const counts = await marketGoodsApi.getStaticsOfUsed()
     expect(counts['1']).toBe(others.total)
-    expect(counts['3']).toBeUndefined()
+    expect(counts['3']).toBe(1)
   })
 
   it('a collect sent twice leaves it as it was', async () => {
