@@ -175,6 +175,21 @@ describe('invitation code and activity page', () => {
     await frame.locator('#dance').click()
     await waitForToast(page, 'Unknown message actiondance')
 
+    await frame.locator('#share').click()
+    await page.waitForSelector('.share-pop__menu')
+    await screenshot(page, 'activity-share-en')
+    await page.locator('.share-pop__cancel').click()
+    await page.waitForSelector('.share-pop__menu', { state: 'detached' })
+
+    // "login" signed in stacks a second activity page; going back shows the first again
+    await frame.locator('#login').click()
+    await page.waitForFunction(() => document.querySelectorAll('iframe.child-webview').length === 2)
+    const stack = await page.evaluate(() => (window as unknown as { __platform: { nav: { pages(): { route: string }[] } } }).__platform.nav.pages().map((p) => p.route))
+    expect(stack.slice(-2)).toEqual(['pages/webview/webview', 'pages/webview/webview'])
+    await page.goBack()
+    await page.waitForFunction(() => document.querySelectorAll('iframe.child-webview').length === 1)
+    expect(await page.locator('iframe.child-webview').isVisible()).toBe(true)
+
     await page.goBack()
     await waitForRoute(page, 'pages/member/invite')
     await page.goBack()
