@@ -1,7 +1,8 @@
 import { computed, ref, shallowRef, type Ref } from 'vue'
 import type { PageResult } from '@/types/api'
 
-export type LoadStatus = 'loading' | 'nomore'
+/** footer state; 'loadmore' is the idle "pull up" state */
+export type LoadStatus = 'loading' | 'nomore' | 'loadmore'
 
 /** What became of one load: shown, failed, dropped as stale, or not sent. */
 export type LoadOutcome = 'applied' | 'failed' | 'stale' | 'skipped'
@@ -28,11 +29,21 @@ export interface PagedList<T> {
   clear(): void
 }
 
+export interface PagedListOptions<T> {
+  /** footer state after a failed load (default 'nomore') */
+  failedStatus?: LoadStatus
+  /** a page's rows as they are shown: page 1 replaced the list, later pages were appended */
+  onApplied?: (records: T[], page: number) => void
+}
+
 /**
  * One paged list fed by `fetchPage(pageNum)`, which builds the request from the caller's
  * current query. A fresh load supersedes any load still out: the older answer is dropped.
  */
-export function usePagedList<T>(fetchPage: (pageNum: number) => Promise<PageResult<T>>): PagedList<T> {
+export function usePagedList<T>(
+  fetchPage: (pageNum: number) => Promise<PageResult<T>>,
+  options: PagedListOptions<T> = {},
+): PagedList<T> {
   const list = shallowRef<T[]>([]) as Ref<T[]>
   const pageNum = ref(1)
   const pages = ref(0)
@@ -59,13 +70,14 @@ export function usePagedList<T>(fetchPage: (pageNum: number) => Promise<PageResu
       if (page === 1) firstPageFailed = false
       list.value = page === 1 ? records : [...list.value, ...records]
       status.value = current >= pages.value ? 'nomore' : 'loading'
+      options.onApplied?.(records, page)
       return 'applied'
     } catch (err) {
       if (mine !== generation) return 'stale'
       // the page was not shown: ask for it again on the next reach of the bottom
       pageNum.value = previousPage
       if (page === 1) firstPageFailed = true
-      status.value = 'nomore'
+      status.value = options.failedStatus ?? 'nomore'
       console.log('page load failed', err)
       return 'failed'
     } finally {
