@@ -134,6 +134,8 @@ describe('post detail', () => {
     await page.locator('.ctree__send').click()
     await waitForToast(page, 'Comment Successful')
     await page.waitForFunction(() => [...document.querySelectorAll('.ctree__replyrow .ctree__content')].some((el) => el.textContent?.includes('Me too!')))
+    await page.waitForFunction(() => (document.querySelector('.ctree__input input') as HTMLInputElement).value === '')
+    expect(await placeholder(page)).toBe('If you like it, please leave a review.')
     await screenshot(page, 'post-detail-written')
 
     const mine = target
