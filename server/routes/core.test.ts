@@ -1,5 +1,5 @@
-// @ts-nocheck the stand-in is plain JavaScript
-import { buildServer } from '../app.js'
+// @ts-nocheck answers are read as loose JSON here
+import { buildServer } from '../app'
 
 async function standIn() {
   const built = await buildServer({ distDir: '/nonexistent' })

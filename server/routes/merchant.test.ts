@@ -1,8 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-// @ts-expect-error the stand-in is plain JavaScript
-import { buildServer } from '../app.js'
-// @ts-expect-error the stand-in is plain JavaScript
-import { distanceKm } from './merchant.js'
+import { buildServer } from '../app'
+import { distanceKm } from './merchant'
 
 interface Merchant {
   id: number

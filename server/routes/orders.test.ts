@@ -1,6 +1,6 @@
-// @ts-nocheck the stand-in is plain JavaScript
-import { buildServer } from '../app.js'
-import { completeRefund } from './orders.js'
+// @ts-nocheck answers are read as loose JSON here
+import { buildServer } from '../app'
+import { completeRefund } from './orders'
 
 const FREE_COUPON = 103
 const PAID_COUPON = 101

@@ -1,5 +1,5 @@
-// @ts-nocheck the stand-in is plain JavaScript
-import { buildServer } from '../app.js'
+// @ts-nocheck answers are read as loose JSON here
+import { buildServer } from '../app'
 
 const FREE_COUPON = 103
 const PAID_COUPON = 101

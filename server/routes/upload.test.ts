@@ -1,7 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-// @ts-expect-error the stand-in is plain JavaScript
-import { startStandIn } from '../app.js'
+import { startStandIn } from '../app'
 
 interface StandIn {
   url: string

@@ -93,9 +93,10 @@ export interface CouponInfo {
   couponName?: string
   /** "amount" (a fixed sum) or "rate" (a percentage) */
   discountType?: 'amount' | 'rate' | string
-  discountAmount?: number | string
-  /** the fraction of the bill that is paid, 0.85 = 15% off */
-  discountRate?: number | string
+  /** null on a rate coupon */
+  discountAmount?: number | string | null
+  /** the fraction of the bill that is paid, 0.85 = 15% off; null on an amount coupon */
+  discountRate?: number | string | null
   /** 0 means given away */
   price?: number | string
   minimumAmount?: number | string

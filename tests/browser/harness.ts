@@ -4,8 +4,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { afterAll, beforeAll } from 'vitest'
-// @ts-expect-error the stand-in is plain JavaScript
-import { startStandIn as startServer } from '../../server/app.js'
+import { startStandIn as startServer } from '../../server/app'
 
 export interface LogEntry {
   method: string

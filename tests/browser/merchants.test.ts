@@ -1,8 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { currentRoute, LONDON, navigate, openApp, screenshot, useStandIn, waitForRoute } from './harness'
-// @ts-expect-error the stand-in is plain JavaScript
-import { distanceKm, merchantArea } from '../../server/routes/merchant.js'
+import { distanceKm, merchantArea } from '../../server/routes/merchant'
 
 const LIST = '/appcomment/app/merchantInfo/getMerchantInfo'
 const TAB = '/packageShop/merchant/merchantList'

@@ -154,6 +154,8 @@ describe('payments in the H5 build', () => {
     await page.locator('.pay-sheet__pay uni-button').click()
     await waitForRoute(page, 'pages/order/createInWebview')
     const gateway = await opened
+    // a new window starts on about:blank; newer Chromium reports that before the address arrives
+    await gateway.waitForURL(/\/gateway\/alipay/)
     const orderId = latestPayment().order.orderId
     expect(gateway.url()).toBe(latestPayment().order.redirectUrl)
     expect(gateway.url()).toContain(`${standIn().url}/gateway/alipay?transactionId=${orderId}&session=`)

@@ -1,21 +1,44 @@
 // Sign-in by one-time code (mobile or e-mail) and by WeChat or Apple. No message is
 // really sent: the code is printed so a person trying the app can sign in.
 import crypto from 'node:crypto'
+import * as v from 'valibot'
+import type { FastifyInstance } from 'fastify'
+import type { SmsKeyAnswer } from '../../src/api/accountApi'
+import { objectBody, type Ctx, type Envelope } from '../app'
+import { textField } from '../fields'
+import type { StandInUser } from '../state'
 
 const CODE_LIFETIME_MS = 5 * 60 * 1000
 
-export default async function routes(app, ctx) {
-  const { state, ok, fail } = ctx
-  const area = (state.areas.auth ??= {
-    /** smsKey → { account, code, expires } */
-    codes: new Map(),
-    /** Every code "sent", for tests: { channel, account, code, smsKey } */
-    sent: [],
-    /** "wechat:<id>" / "apple:<id>" → userId */
-    thirdParty: new Map(),
-  })
+type Channel = 'sms' | 'email'
 
-  function sendCode(channel, account) {
+export interface AuthArea {
+  /** smsKey → the code sent under it */
+  codes: Map<string, { account: string; code: string; expires: number }>
+  /** Every code "sent", for tests */
+  sent: { channel: Channel; account: string; code: string; smsKey: string }[]
+  /** "wechat:<id>" / "apple:<id>" → userId */
+  thirdParty: Map<string, number>
+}
+
+declare module '../state' {
+  interface Areas {
+    auth: AuthArea
+  }
+}
+
+const codeText = v.optional(v.union([v.string(), v.number()]))
+const smsSendBody = objectBody({ phoneNumber: codeText })
+const emailQuery = v.object({ email: textField })
+const phoneSignIn = objectBody({ phoneNumber: codeText, smsCode: codeText, smsKey: textField })
+const emailSignIn = objectBody({ email: textField, emailCode: codeText, smsKey: textField })
+const thirdPartyBody = objectBody({ accountType: textField, code: textField, identityToken: textField, user: textField })
+
+export default async function routes(app: FastifyInstance, ctx: Ctx): Promise<void> {
+  const { state, ok, fail } = ctx
+  const area: AuthArea = (state.areas.auth ??= { codes: new Map(), sent: [], thirdParty: new Map() })
+
+  function sendCode(channel: Channel, account: unknown): Envelope<SmsKeyAnswer> {
     const text = String(account ?? '').trim()
     if (!text) return fail(500, channel === 'sms' ? 'Please enter the mobile number' : 'Please enter the email address')
     const code = state.fixedCode || String(crypto.randomInt(0, 1_000_000)).padStart(6, '0')
@@ -28,7 +51,7 @@ export default async function routes(app, ctx) {
 
   // A code is good when it is the fixed code (tests), or the one sent to this account
   // under this key and not yet used or expired.
-  function codeIsGood(account, code, smsKey) {
+  function codeIsGood(account: string, code: unknown, smsKey: unknown): boolean {
     const text = String(code ?? '')
     if (!/^\d{6}$/.test(text)) return false
     if (state.fixedCode && text === state.fixedCode) return true
@@ -39,9 +62,9 @@ export default async function routes(app, ctx) {
     return true
   }
 
-  function newUser(fields) {
+  function newUser(fields: Partial<StandInUser>): StandInUser {
     const userId = Math.max(10000, ...state.users.keys()) + 1
-    const user = {
+    const user: StandInUser = {
       userId,
       nickName: `Lokavi ${String(userId).slice(-4)}`,
       avatarUrl: '',
@@ -73,25 +96,25 @@ export default async function routes(app, ctx) {
     return user
   }
 
-  function userBy(field, value, accountType) {
+  function userBy(field: 'phoneNumber' | 'email', value: string, accountType: string): StandInUser {
     for (const user of state.users.values()) if (user[field] && user[field].toLowerCase() === value.toLowerCase()) return user
     return newUser({ [field]: value, accountType })
   }
 
-  app.post('/appuser/auth/smsSend', async (req) => sendCode('sms', req.body?.phoneNumber))
+  app.post('/appuser/auth/smsSend', async (req) => sendCode('sms', ctx.body(req, smsSendBody).phoneNumber))
 
-  app.get('/appuser/auth/emailSend', async (req) => sendCode('email', req.query?.email))
+  app.get('/appuser/auth/emailSend', async (req) => sendCode('email', ctx.query(req, emailQuery).email))
 
-  app.post('/appuser/auth/registerOrLogin', async (req) => {
-    const body = req.body ?? {}
+  app.post('/appuser/auth/registerOrLogin', async (req): Promise<Envelope<string>> => {
+    const body = ctx.body(req, phoneSignIn)
     const phone = String(body.phoneNumber ?? '').trim()
     if (!phone) return fail(500, 'Please enter the mobile number')
     if (!codeIsGood(phone, body.smsCode, body.smsKey)) return fail(500, 'Incorrect or expired verification code')
     return ok(state.newToken(userBy('phoneNumber', phone, 'phone').userId))
   })
 
-  app.post('/appuser/auth/registerOrLoginByEmail', async (req) => {
-    const body = req.body ?? {}
+  app.post('/appuser/auth/registerOrLoginByEmail', async (req): Promise<Envelope<string>> => {
+    const body = ctx.body(req, emailSignIn)
     const email = String(body.email ?? '').trim()
     if (!email) return fail(500, 'Please enter the email address')
     if (!codeIsGood(email, body.emailCode, body.smsKey)) return fail(500, 'Incorrect or expired verification code')
@@ -100,9 +123,9 @@ export default async function routes(app, ctx) {
 
   // The stand-in providers vouch for an account by naming it in what they return:
   // WeChat's code "weixin-code.<id>", Apple's identity token "apple-identity.<id>".
-  app.post('/appuser/auth/thirdPartyLogin', async (req) => {
-    const body = req.body ?? {}
-    let id
+  app.post('/appuser/auth/thirdPartyLogin', async (req): Promise<Envelope<string>> => {
+    const body = ctx.body(req, thirdPartyBody)
+    let id: string | undefined
     if (body.accountType === 'wechat') id = /^weixin-code\.(.+)$/.exec(String(body.code ?? ''))?.[1]
     else if (body.accountType === 'apple') {
       id = /^apple-identity\.(.+)$/.exec(String(body.identityToken ?? ''))?.[1]

@@ -4,20 +4,33 @@ import fs from 'node:fs'
 import path from 'node:path'
 import crypto from 'node:crypto'
 import { pipeline } from 'node:stream/promises'
+import type { FastifyInstance } from 'fastify'
+import type { FileSource } from '../../src/types/picture'
+import type { Ctx, Envelope } from '../app'
 
-const SOURCES = new Set(['INFORMATION', 'SECONDHANDGOODSINFO'])
-const TYPES = { 'image/jpeg': '.jpg', 'image/png': '.png', 'image/gif': '.gif', 'image/webp': '.webp' }
+const SOURCES = new Set<FileSource>(['INFORMATION', 'SECONDHANDGOODSINFO'])
+const TYPES: Record<string, string> = { 'image/jpeg': '.jpg', 'image/png': '.png', 'image/gif': '.gif', 'image/webp': '.webp' }
 
-export default async function routes(app, ctx) {
+export interface UploadArea {
+  files: { name: string; size: number; fileSource: FileSource; userId: number }[]
+}
+
+declare module '../state' {
+  interface Areas {
+    upload: UploadArea
+  }
+}
+
+export default async function routes(app: FastifyInstance, ctx: Ctx): Promise<void> {
   const { ok, fail, state } = ctx
-  state.areas.upload = { files: [] }
+  const area: UploadArea = (state.areas.upload = { files: [] })
 
-  app.post('/appcomment/app/oss/upload', async (req, reply) => {
+  app.post('/appcomment/app/oss/upload', async (req, reply): Promise<Envelope<string> | undefined> => {
     const user = ctx.requireUser(req, reply)
-    if (!user) return reply
+    if (!user) return
     if (!req.isMultipart()) return fail(400, 'Upload failed, please upload again')
     let fileSource = ''
-    let stored
+    let stored: { name: string; size: number } | undefined
     for await (const part of req.parts()) {
       if (part.type === 'field') {
         if (part.fieldname === 'fileSource') fileSource = String(part.value)
@@ -27,7 +40,8 @@ export default async function routes(app, ctx) {
         part.file.resume()
         continue
       }
-      const ext = TYPES[part.mimetype] ?? (path.extname(part.filename ?? '').toLowerCase().match(/^\.(jpe?g|png|gif|webp)$/) ? path.extname(part.filename).toLowerCase() : '')
+      const named = path.extname(part.filename ?? '').toLowerCase()
+      const ext = TYPES[part.mimetype] ?? (/^\.(jpe?g|png|gif|webp)$/.test(named) ? named : '')
       if (!ext) {
         part.file.resume()
         return fail(400, 'Only pictures can be uploaded')
@@ -46,7 +60,7 @@ export default async function routes(app, ctx) {
       fs.rmSync(path.join(ctx.uploadsDir, stored.name), { force: true })
       return fail(400, 'Unknown fileSource')
     }
-    state.areas.upload.files.push({ ...stored, fileSource, userId: user.userId })
+    area.files.push({ ...stored, fileSource, userId: user.userId })
     return ok(`${req.protocol}://${req.headers.host}/uploads/${stored.name}`)
   })
 }

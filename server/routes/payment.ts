@@ -2,34 +2,89 @@
 // stub pages of the outside payment services (web payment page, gateway, return page).
 // Orders that come out of a claim or a payment are kept per user in state.areas.orders.
 import crypto from 'node:crypto'
-import { merchantArea, merchantRecord } from './merchant.js'
+import * as v from 'valibot'
+import type { FastifyInstance } from 'fastify'
+import type { OrderIdAnswer, OrderInfo, PaymentOrder, PaymentStatus } from '../../src/types/order'
+import { objectBody, type Ctx, type Envelope, type Reply, type Req } from '../app'
+import { idField, numberish, textField, timeText } from '../fields'
+import type { CouponFixture, GoodsFixture, MerchantFixture, PackageFixture } from '../fixtures'
+import type { State } from '../state'
+import { merchantArea, merchantRecord } from './merchant'
 
-const STATUS = { process: 'PAYMENT_PROCESS', success: 'PAYMENT_SUCCESS', failure: 'PAYMENT_FAILURE' }
+const STATUS = { process: 'PAYMENT_PROCESS', success: 'PAYMENT_SUCCESS', failure: 'PAYMENT_FAILURE' } as const
+type StatusName = keyof typeof STATUS
 const WEB_MODES = new Set(['CARD', 'ApplePay', 'GooglePay'])
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/
 
-const pad = (n) => String(n).padStart(2, '0')
-/** "YYYY-MM-DD HH:mm:ss", as the back-end writes times. */
-export function timeText(date = new Date()) {
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`
+const toStatus = (s: StatusName | PaymentStatus): PaymentStatus => (s in STATUS ? STATUS[s as StatusName] : s)
+
+/** An order as the stand-in keeps it: the app's record plus its owner and product. */
+export type StoredOrder = OrderInfo & { id: number; userId: number; productId?: number | string; refundApplyTime?: string }
+
+export interface OrdersArea {
+  byUser: Map<number, StoredOrder[]>
+  newId(): number
+  add(userId: number, order: StoredOrder): StoredOrder
+  /** newest first */
+  forUser(userId: number): StoredOrder[]
+  find(userId: number, id: unknown): StoredOrder | undefined
 }
 
-const toStatus = (s) => STATUS[s] ?? s
+export type Product =
+  | { kind: 'coupon'; record: CouponFixture; merchant: MerchantFixture; price: number; name: string }
+  | { kind: 'package'; record: PackageFixture; merchant: MerchantFixture; price: number; name: string }
+  | { kind: 'goods'; record: GoodsFixture; merchant: MerchantFixture; price: number; name: string }
 
-/**
- * The user's orders: `add(userId, order)`, `forUser(userId)` (newest first), `find(userId, id)`,
- * `newId()`. Made on first use, so the order list module can reach it too.
- */
-export function ordersArea(state) {
+/** A payment order as the stand-in keeps it. */
+export type StoredPaymentOrder = PaymentOrder & { orderId: number; paymentNo: string; gatewaySession?: string }
+
+export interface Attempt {
+  order: StoredPaymentOrder
+  userId: number
+  product: Product
+  orderType: string
+  payType: string
+  status: PaymentStatus
+  /** answers of the next status requests, in turn */
+  queue: PaymentStatus[]
+  /** what the order record is built from once paid */
+  req: Pick<Req, 'protocol' | 'headers'>
+  body: unknown
+  capture?: unknown
+  fulfilled?: boolean
+}
+
+export interface PaymentArea {
+  attempts: Map<string, Attempt>
+  /** the last payment order created */
+  latest(): Attempt | undefined
+  find(orderId: unknown): Attempt | undefined
+  setStatus(orderId: unknown, status: StatusName | PaymentStatus): void
+  queueStatuses(orderId: unknown, statuses: (StatusName | PaymentStatus)[]): void
+  /** The paid order joins the user's orders once. */
+  fulfil(attempt: Attempt): void
+}
+
+declare module '../state' {
+  interface Areas {
+    orders: OrdersArea
+    payment: PaymentArea
+  }
+}
+
+export { timeText }
+
+/** The user's orders, made on first use, so the order list module can reach it too. */
+export function ordersArea(state: State): OrdersArea {
   if (!state.areas.orders) {
-    const byUser = new Map()
+    const byUser = new Map<number, StoredOrder[]>()
     let next = 70001
     state.areas.orders = {
       byUser,
       newId: () => next++,
       add(userId, order) {
         if (!byUser.has(userId)) byUser.set(userId, [])
-        byUser.get(userId).unshift(order)
+        byUser.get(userId)!.unshift(order)
         return order
       },
       forUser: (userId) => byUser.get(userId) ?? [],
@@ -40,7 +95,7 @@ export function ordersArea(state) {
 }
 
 /** A coupon, package or merchant goods item by the id and type an order names. */
-export function findProduct(state, productId, orderType) {
+export function findProduct(state: State, productId: unknown, orderType: unknown): Product | undefined {
   const id = String(productId ?? '')
   if (!id) return undefined
   for (const merchant of merchantArea(state).merchants) {
@@ -57,35 +112,45 @@ export function findProduct(state, productId, orderType) {
   return undefined
 }
 
-function redeemCode() {
+function redeemCode(): string {
   const chars = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789'
   let code = ''
   for (let i = 0; i < 12; i++) code += chars[Math.floor(Math.random() * chars.length)]
   return code
 }
 
+interface OrderSource {
+  id: number
+  userId: number
+  product: Product
+  orderType: string
+  payType: string
+  paymentNo: string
+}
+
 /** The order record as the order list and the order detail read it. */
-function orderRecord(ctx, req, { id, userId, product, orderType, payType, paymentNo }) {
-  const { record, merchant } = product
+function orderRecord(ctx: Ctx, req: Pick<Req, 'protocol' | 'headers'>, { id, userId, product, orderType, payType, paymentNo }: OrderSource): StoredOrder {
+  const { merchant } = product
   const now = timeText()
-  const merchantCard = merchantRecord(ctx, req, merchant)
-  merchantCard.pictureUrl = Array.isArray(merchantCard.pictureUrl) ? merchantCard.pictureUrl[0] : merchantCard.pictureUrl
-  const picture = record.pictureList?.[0] ? ctx.fileUrl(req, record.pictureList[0]) : undefined
-  const order = {
+  const request = req as Req
+  const merchantCard = merchantRecord(ctx, request, merchant)
+  const pictures = product.kind === 'coupon' ? undefined : product.record.pictureList
+  const order: StoredOrder = {
     id,
     userId,
-    productId: product.kind === 'coupon' ? record.couponId : record.id,
+    productId: product.kind === 'coupon' ? product.record.couponId : product.record.id,
     orderNo: `NO${Date.now()}${id}`,
     paymentNo,
     orderStatus: 0,
     orderType,
     orderName: product.name,
-    orderPicture: picture,
+    orderPicture: pictures?.[0] ? ctx.fileUrl(request, pictures[0]) : undefined,
     merchantName: merchant.merchantName,
-    merchantInfo: merchantCard,
-    discountType: product.kind === 'coupon' ? record.discountType : undefined,
-    useStartTime: record.useStartTime,
-    useEndTime: record.useEndTime,
+    // the order keeps one cover address of the merchant
+    merchantInfo: { ...merchantCard, pictureUrl: merchantCard.pictureUrl[0] },
+    discountType: product.kind === 'coupon' ? product.record.discountType : undefined,
+    useStartTime: product.kind === 'goods' ? undefined : product.record.useStartTime,
+    useEndTime: product.kind === 'goods' ? undefined : product.record.useEndTime,
     createTime: now,
     orderPaymentTime: now,
     orderPayType: payType,
@@ -96,22 +161,20 @@ function orderRecord(ctx, req, { id, userId, product, orderType, payType, paymen
     refundRatio: 5,
     refundFixedFee: 0.5,
   }
-  if (product.kind === 'coupon') order.couponsInfo = structuredClone(record)
-  else order.couponsPackageInfo = { ...structuredClone(record), pictureList: (record.pictureList ?? []).map((p) => ctx.fileUrl(req, p)) }
+  if (product.kind === 'coupon') order.couponsInfo = structuredClone(product.record)
+  else order.couponsPackageInfo = { ...structuredClone(product.record), pictureList: (product.record.pictureList ?? []).map((p) => ctx.fileUrl(request, p)) }
   return order
 }
 
 /**
  * Payment orders and their status. From a test: `setStatus(orderId, 'process' | 'success' |
- * 'failure')`, `queueStatuses(orderId, [...])` (answers of the next status requests, in turn),
- * `latest()` (the last payment order created).
+ * 'failure')`, `queueStatuses(orderId, [...])`, `latest()`.
  */
-export function paymentArea(ctx) {
+export function paymentArea(ctx: Ctx): PaymentArea {
   const state = ctx.state
   if (!state.areas.payment) {
-    /** orderId → { order, userId, product, orderType, payType, status, queue, req } */
-    const attempts = new Map()
-    const area = {
+    const attempts = new Map<string, Attempt>()
+    const area: PaymentArea = {
       attempts,
       latest: () => [...attempts.values()].pop(),
       find: (orderId) => attempts.get(String(orderId)),
@@ -126,7 +189,6 @@ export function paymentArea(ctx) {
         if (!attempt) throw new Error(`no payment order ${orderId}`)
         attempt.queue.push(...statuses.map(toStatus))
       },
-      /** The paid order joins the user's orders once. */
       fulfil(attempt) {
         if (attempt.fulfilled) return
         attempt.fulfilled = true
@@ -141,17 +203,37 @@ export function paymentArea(ctx) {
   return state.areas.payment
 }
 
-function originOf(req) {
+function originOf(req: Req): string {
   return `${req.protocol}://${req.headers.host}`
 }
 
-function payTypeOf(body) {
+const orderBody = objectBody({
+  currencyCode: textField,
+  orderType: textField,
+  payPassType: textField,
+  productId: idField,
+  productNum: numberish,
+  buyerEmail: textField,
+  returnUrl: textField,
+  onerwaySubProductType: textField,
+  onerwayProductType: textField,
+  onerwayPaymentMode: textField,
+  onerwayLpmsType: textField,
+  email: textField,
+})
+type OrderBody = v.InferOutput<typeof orderBody>
+const claimBody = objectBody({ productId: idField, orderType: textField })
+const captureBody = objectBody({ orderId: idField, status: numberish })
+const statusQuery = v.object({ orderId: idField })
+const settleBody = objectBody({ transactionId: idField, session: textField, outcome: textField })
+
+function payTypeOf(body: OrderBody): string {
   if (body.payPassType === 'PAY_PAL') return 'paypal'
   if (body.onerwayProductType === 'LPMS') return body.onerwayLpmsType === 'WeChat' ? 'wechat' : 'alipay'
   return String(body.onerwayProductType ?? '').toLowerCase()
 }
 
-function checkOrderRequest(body) {
+function checkOrderRequest(body: OrderBody): string | undefined {
   if (body.currencyCode !== 'GBP') return 'currencyCode must be GBP'
   if (Number(body.productNum) !== 1) return 'productNum must be 1'
   if (body.payPassType === 'PAY_PAL') return undefined
@@ -159,41 +241,41 @@ function checkOrderRequest(body) {
   if (body.onerwaySubProductType !== 'DIRECT') return 'onerwaySubProductType must be DIRECT'
   if (!EMAIL.test(String(body.buyerEmail ?? ''))) return 'Please input correct email'
   if (body.onerwayProductType === 'LPMS') {
-    if (!['Alipay+', 'WeChat'].includes(body.onerwayLpmsType)) return 'Unknown onerwayLpmsType'
+    if (!['Alipay+', 'WeChat'].includes(body.onerwayLpmsType ?? '')) return 'Unknown onerwayLpmsType'
     return undefined
   }
-  if (!WEB_MODES.has(body.onerwayProductType)) return 'Unknown onerwayProductType'
+  if (!WEB_MODES.has(body.onerwayProductType ?? '')) return 'Unknown onerwayProductType'
   if (body.onerwayPaymentMode !== 'IN_WEB') return 'onerwayPaymentMode must be IN_WEB'
   if (!body.returnUrl) return 'returnUrl is required'
   return undefined
 }
 
-export default async function routes(app, ctx) {
+export default async function routes(app: FastifyInstance, ctx: Ctx): Promise<void> {
   const { ok, fail } = ctx
   const payments = () => paymentArea(ctx)
 
-  app.post('/appuser/orderConpons/zeroOrder', async (req, reply) => {
+  app.post('/appuser/orderConpons/zeroOrder', async (req, reply): Promise<Envelope<OrderIdAnswer> | undefined> => {
     const user = ctx.requireUser(req, reply)
     if (!user) return
-    const { productId, orderType } = req.body ?? {}
+    const { productId, orderType } = ctx.body(req, claimBody)
     const product = findProduct(ctx.state, productId, orderType)
     if (!product) return fail(500, 'The offer does not exist')
     if (product.price !== 0) return fail(500, 'This offer is not free')
     const orders = ordersArea(ctx.state)
-    const order = orders.add(user.userId, orderRecord(ctx, req, { id: orders.newId(), userId: user.userId, product, orderType, payType: 'free', paymentNo: '' }))
+    const order = orders.add(user.userId, orderRecord(ctx, req, { id: orders.newId(), userId: user.userId, product, orderType: orderType ?? '', payType: 'free', paymentNo: '' }))
     return ok({ orderId: order.id })
   })
 
-  app.post('/appuser/payment/create_payment_order', async (req, reply) => {
+  app.post('/appuser/payment/create_payment_order', async (req, reply): Promise<Envelope<PaymentOrder> | undefined> => {
     const user = ctx.requireUser(req, reply)
     if (!user) return
-    const body = req.body ?? {}
+    const body = ctx.body(req, orderBody)
     const problem = checkOrderRequest(body)
     if (problem) return fail(500, problem)
     const product = findProduct(ctx.state, body.productId, body.orderType)
     if (!product) return fail(500, 'The offer does not exist')
     const orderId = ordersArea(ctx.state).newId()
-    const order = {
+    const order: StoredPaymentOrder = {
       orderId,
       productId: body.productId,
       productName: product.name,
@@ -214,14 +296,15 @@ export default async function routes(app, ctx) {
     } else if (body.onerwayProductType === 'LPMS') {
       order.presentContext = JSON.stringify({ appid: 'wx-stand-in', partnerid: '1900000109', prepayid: `wx${orderId}`, package: 'Sign=WXPay', noncestr: `n${orderId}`, timestamp: String(Math.floor(Date.now() / 1000)), sign: 'STAND-IN' })
     }
-    payments().attempts.set(String(orderId), { order, userId: user.userId, product, orderType: body.orderType, payType: payTypeOf(body), status: STATUS.process, queue: [], req: { protocol: req.protocol, headers: { host: req.headers.host, language: req.headers.language, authorization: req.headers.authorization } }, body })
+    const saved = { protocol: req.protocol, headers: { host: req.headers.host, language: req.headers.language, authorization: req.headers.authorization } }
+    payments().attempts.set(String(orderId), { order, userId: user.userId, product, orderType: body.orderType ?? '', payType: payTypeOf(body), status: STATUS.process, queue: [], req: saved, body })
     return ok(order)
   })
 
-  app.post('/appuser/payment/capture_pay_pal_order', async (req, reply) => {
+  app.post('/appuser/payment/capture_pay_pal_order', async (req, reply): Promise<Envelope<OrderIdAnswer> | Envelope | undefined> => {
     const user = ctx.requireUser(req, reply)
     if (!user) return
-    const body = req.body ?? {}
+    const body = ctx.body(req, captureBody)
     const attempt = payments().find(body.orderId)
     if (!attempt || attempt.userId !== user.userId) return fail(500, 'Payment order does not exist')
     attempt.capture = body
@@ -233,12 +316,13 @@ export default async function routes(app, ctx) {
     return ok({ orderId: attempt.order.orderId })
   })
 
-  app.get('/appuser/payment/get_payment_order_detail_by_id', async (req, reply) => {
+  app.get('/appuser/payment/get_payment_order_detail_by_id', async (req, reply): Promise<Envelope<PaymentOrder> | undefined> => {
     const user = ctx.requireUser(req, reply)
     if (!user) return
-    const attempt = payments().find(req.query.orderId)
+    const attempt = payments().find(ctx.query(req, statusQuery).orderId)
     if (!attempt || attempt.userId !== user.userId) return fail(500, 'Payment order does not exist')
-    if (attempt.queue.length) payments().setStatus(attempt.order.orderId, attempt.queue.shift())
+    const next = attempt.queue.shift()
+    if (next !== undefined) payments().setStatus(attempt.order.orderId, next)
     return ok({ ...attempt.order, paymentStatus: attempt.status })
   })
 }
@@ -262,7 +346,7 @@ function settle(outcome) {
 }
 `
 
-function page(title, body, script) {
+function page(title: string, body: string, script: string): string {
   return `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
 <title>${title}</title><style>
 body{font-family:-apple-system,Helvetica,Arial,sans-serif;margin:0;padding:24px;color:#0a0a1a;background:#fff}
@@ -309,16 +393,16 @@ document.getElementById('close').onclick = function () { post('close-webview'); 
 const RETURN_PAGE = page('Payment', '<h1>Payment finished</h1><p>You can go back to the app.</p>', '')
 
 /** Stub pages of the outside payment services, served outside the API. */
-export async function web(app, ctx) {
-  const html = (content) => async (req, reply) => reply.type('text/html; charset=utf-8').send(content)
+export async function web(app: FastifyInstance, ctx: Ctx): Promise<void> {
+  const html = (content: string) => async (_req: Req, reply: Reply) => reply.type('text/html; charset=utf-8').send(content)
   app.get('/pay/', html(WEB_PAY_PAGE))
   app.get('/pay-return/', html(RETURN_PAGE))
   app.get('/gateway/alipay', html(GATEWAY_PAGE))
 
   // what the outside service tells the back-end once the buyer has paid or given up
-  app.post('/pay/settle', async (req) => {
+  app.post('/pay/settle', async (req): Promise<Envelope<OrderIdAnswer>> => {
     const userId = ctx.state.tokens.get(req.headers.authorization ?? '')
-    const { transactionId, session, outcome } = req.body ?? {}
+    const { transactionId, session, outcome } = ctx.body(req, settleBody)
     const attempt = paymentArea(ctx).find(transactionId)
     const buyer = attempt && (attempt.userId === userId || (session && session === attempt.order.gatewaySession))
     if (!buyer) return ctx.fail(500, 'Payment order does not exist')

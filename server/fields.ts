@@ -1,0 +1,25 @@
+// Field schemas shared by the route modules: loose where the app sends numbers as text.
+import * as v from 'valibot'
+
+export const idField = v.optional(v.union([v.number(), v.string()]))
+export const numberish = v.optional(v.union([v.number(), v.string()]))
+export const textField = v.optional(v.string())
+export const flag = v.optional(v.union([v.boolean(), v.number(), v.string()]))
+/** pageNum and pageSize of a paged body */
+export const paging = { pageNum: numberish, pageSize: numberish }
+
+/** One page of a list, as the paged calls answer it. */
+export function pageOf<T>(list: T[], pageNum: unknown, pageSize: unknown, maxSize = 100) {
+  const current = Math.max(1, Math.floor(Number(pageNum) || 1))
+  const size = Math.min(maxSize, Math.max(1, Math.floor(Number(pageSize) || 10)))
+  return { records: list.slice((current - 1) * size, current * size), total: list.length, size, current, pages: Math.ceil(list.length / size) }
+}
+
+/** "YYYY-MM-DD HH:mm:ss", as the back-end writes times. */
+export function timeText(date = new Date()): string {
+  const pad = (n: number) => String(n).padStart(2, '0')
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`
+}
+
+/** The answer's language: Chinese unless the request asks otherwise. */
+export const isZh = (headers: Record<string, unknown>) => String(headers.language ?? 'zh-cn').toLowerCase().startsWith('zh')
