@@ -75,7 +75,7 @@ describe('notice page', () => {
     ['wechat', 'WeChat'],
     ['apple', 'Apple'],
     [undefined, 'unknown'],
-  ])('a %s (%s) account terminates here with an empty code and is signed out', async (accountType) => {
+  ])('a %s (%s) account terminates here with an empty code and is signed out', async (accountType: string | undefined, _kind: string) => {
     signedIn({ accountType })
     uniFake().state.modalAnswers.push({ confirm: true }, { confirm: true })
     const page = useUserOff()

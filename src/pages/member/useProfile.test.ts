@@ -27,6 +27,8 @@ const pathOf = (c: RequestCall) => c.url.replace(/^https?:\/\/[^/]+\/api/, '').s
 const calls = (path: string) => uniFake().state.requests.filter((r) => pathOf(r) === path)
 const SAVE = '/appuser/userinfo/updateUserBaseInfo'
 const GET_USER = '/appuser/userinfo/getUserInfo'
+// the bus passes every argument on; the framework's typing names one
+const emit = (name: string, ...args: unknown[]) => (uni.$emit as (n: string, ...a: unknown[]) => void)(name, ...args)
 
 async function settle() {
   for (let i = 0; i < 30; i++) await Promise.resolve()
@@ -186,10 +188,10 @@ describe('editing', () => {
   it('a crop shows the base64 picture, or the address when no base64 came, and sends nothing', () => {
     signedIn()
     const page = open()
-    uni.$emit('crop', { code: 200, message: 'ok', data: 'https://files.test/new.png' }, 'data:image/png;base64,NEW')
+    emit('crop', { code: 200, message: 'ok', data: 'https://files.test/new.png' }, 'data:image/png;base64,NEW')
     expect(page.form.avatarUrl).toBe('https://files.test/new.png')
     expect(page.avatarSrc.value).toBe('data:image/png;base64,NEW')
-    uni.$emit('crop', { code: 200, message: 'ok', data: 'https://files.test/newer.png' }, '')
+    emit('crop', { code: 200, message: 'ok', data: 'https://files.test/newer.png' }, '')
     expect(page.avatarSrc.value).toBe('https://files.test/newer.png')
     expect(uniFake().state.requests).toEqual([])
     expect((store.state as { user: { userInfo: UserInfo } }).user.userInfo.avatarUrl).toBe(RECORD.avatarUrl)
@@ -202,7 +204,7 @@ describe('saving', () => {
   it('sends the whole form, toasts, reloads the record, keeps the avatar copy and goes back after 1500 ms', async () => {
     signedIn()
     const page = open()
-    uni.$emit('crop', { code: 200, message: 'ok', data: 'https://files.test/new.png' }, '')
+    emit('crop', { code: 200, message: 'ok', data: 'https://files.test/new.png' }, '')
     page.save()
     page.save()
     await settle()
