@@ -59,10 +59,10 @@ const feedbackBody = objectBody({ content: v.optional(v.union([v.string(), v.num
 
 export const publicRecord = (u: StandInUser): PublicUser => ({ userId: u.userId, nickName: u.nickName, avatarUrl: u.avatarUrl, sex: u.sex, introduction: u.introduction })
 
-/** Fixture avatars are file names of files/; uploaded ones are full addresses already. */
-function withAvatarUrl<T extends { avatarUrl?: string }>(ctx: Ctx, req: Req, record: T): T {
+/** Fixture avatars are paths of files the stand-in serves; answers carry full addresses. */
+function withAvatarUrl<T extends { avatarUrl?: string }>(req: Req, record: T): T {
   const url = record.avatarUrl ?? ''
-  return url && !/^[a-z][a-z0-9+.-]*:|^\//i.test(url) ? { ...record, avatarUrl: ctx.fileUrl(req, url) } : record
+  return url.startsWith('/') && !url.startsWith('//') ? { ...record, avatarUrl: `${req.protocol}://${req.headers.host}${url}` } : record
 }
 
 export default async function routes(app: FastifyInstance, ctx: Ctx): Promise<void> {
@@ -86,7 +86,7 @@ export default async function routes(app: FastifyInstance, ctx: Ctx): Promise<vo
   app.get('/appuser/userinfo/getUserInfo', async (req, reply): Promise<Envelope<UserInfo> | undefined> => {
     const user = requireUser(req, reply)
     if (!user) return
-    return ok(withAvatarUrl(ctx, req, { ...user, userSig: state.userSigOf(user.userId) }))
+    return ok(withAvatarUrl(req, { ...user, userSig: state.userSigOf(user.userId) }))
   })
 
   app.get('/appuser/auth/emailLogoffSend', async (req, reply): Promise<Envelope | undefined> => {
@@ -148,7 +148,7 @@ export default async function routes(app: FastifyInstance, ctx: Ctx): Promise<vo
     const other = state.users.get(Number(ctx.query(req, userIdQuery).userId))
     if (!other) return fail(500, 'User not found')
     return ok({
-      ...withAvatarUrl(ctx, req, publicRecord(other)),
+      ...withAvatarUrl(req, publicRecord(other)),
       isAttention: area.follows.has(`${me.userId}>${other.userId}`),
       isBlack: area.blocks.has(`${me.userId}>${other.userId}`),
     })
@@ -175,7 +175,7 @@ export default async function routes(app: FastifyInstance, ctx: Ctx): Promise<vo
       .filter(([a, b]) => (mine ? a === me.userId : b === me.userId))
       .map(([a, b]) => (mine ? b : a))
     const users = ids.map((id) => state.users.get(id)).filter((u): u is StandInUser => Boolean(u))
-    return ok(pageOf(users.map((u) => withAvatarUrl(ctx, req, publicRecord(u))), body.pageNum, body.pageSize))
+    return ok(pageOf(users.map((u) => withAvatarUrl(req, publicRecord(u))), body.pageNum, body.pageSize))
   }
   app.post('/appuser/userAttention/getAttentionPageList', followList(true))
   app.post('/appuser/userAttention/getFansPageList', followList(false))

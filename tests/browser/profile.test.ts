@@ -182,7 +182,7 @@ describe('profile page', () => {
     expect(uploads).toHaveLength(1)
     expect(uploads[0]).toMatchObject({ fileSource: 'INFORMATION' })
     // nothing is sent until the user saves
-    expect(user(10002).avatarUrl).toBe('avatar-liming.png')
+    expect(user(10002).avatarUrl).toBe('/files/avatar-liming.png')
     await page.locator('.profile__save').click()
     await waitForRoute(page, 'pages/index/index')
     expect(user(10002).avatarUrl).toBe(`${standIn().url}/uploads/${uploads[0].name}`)
