@@ -126,7 +126,7 @@ describe('profile page', () => {
     expect(errors).toEqual([])
   })
 
-  it('a picture chosen in the cropper, dragged and confirmed comes back as a 500 × 500 PNG with transparent corners', async () => {
+  it('a picture chosen in the cropper, dragged, turned and confirmed comes back as a 500 × 500 PNG with transparent corners', async () => {
     const { page, errors } = await signedInAt(10002, '/pages/member/profile')
     await page.waitForSelector('.profile__row--nickname >> text=李明')
     await page.locator('.profile__row--avatar').click()
@@ -150,6 +150,10 @@ describe('profile page', () => {
     await page.mouse.move(400, y, { steps: 10 })
     await page.mouse.up()
     await screenshot(page, 'crop-dragged')
+    // a quarter turn clockwise: the framed left end of the picture now lies at the top
+    await page.locator('.image-cropper__rotate').click()
+    await expect.poll(() => page.locator('.image-cropper__picture').evaluate((el) => (el as HTMLElement).style.transform)).toContain('rotate(90deg)')
+    await screenshot(page, 'crop-turned')
 
     const confirm = page.locator('.image-cropper__confirm')
     await confirm.click()
@@ -164,20 +168,20 @@ describe('profile page', () => {
     const picture = await decode(page, shown, [
       [0, 0],
       [499, 499],
-      [250, 2],
-      [60, 250],
-      [300, 250],
-      [490, 250],
+      [2, 250],
+      [250, 60],
+      [250, 300],
+      [250, 490],
     ])
     expect(picture).toMatchObject({ type: 'image/png', width: 500, height: 500 })
-    const [corner, otherCorner, topEdge, left, middle, right] = picture.pixels
+    const [corner, otherCorner, leftEdge, top, middle, bottom] = picture.pixels
     expect(corner[3]).toBe(0)
     expect(otherCorner[3]).toBe(0)
-    expect(topEdge[3]).toBe(255)
-    // source x 0–400 fills the frame: green band on the left quarter, red after it, no blue
-    expect(left).toEqual([0, 255, 0, 255])
+    expect(leftEdge[3]).toBe(255)
+    // source x 0–400, turned: the green band across the top quarter, red below it, no blue
+    expect(top).toEqual([0, 255, 0, 255])
     expect(middle).toEqual([255, 0, 0, 255])
-    expect(right).toEqual([255, 0, 0, 255])
+    expect(bottom).toEqual([255, 0, 0, 255])
     const uploads = standIn().state.areas.upload.files.filter((f: { userId: number }) => f.userId === 10002)
     expect(uploads).toHaveLength(1)
     expect(uploads[0]).toMatchObject({ fileSource: 'INFORMATION' })
