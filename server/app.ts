@@ -10,6 +10,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url'
 import * as v from 'valibot'
 import type { ApiResult } from '../src/types/api'
 import { createState, type State, type StandInUser } from './state'
+import { installFaults, parseFaults, type FaultName } from './faults'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
 export const defaultDistDir = path.resolve(here, '../dist/build/h5')
@@ -81,6 +82,8 @@ export interface ServerOptions {
   fixedCode?: string
   fixturesDir?: string
   quiet?: boolean
+  /** faults to start with; STANDIN_FAULTS when absent */
+  faults?: FaultName[]
 }
 
 function read<S extends v.GenericSchema>(what: 'body' | 'query', value: unknown, schema: S): v.InferOutput<S> {
@@ -126,6 +129,9 @@ export async function buildServer(options: ServerOptions = {}) {
     log.push(entry)
     req.logEntry = entry
   })
+  // after the log, so lost and refused requests are logged too
+  const faults = installFaults(app, options.faults ?? parseFaults(process.env.STANDIN_FAULTS))
+
   app.addHook('preHandler', async (req, reply) => {
     const entry = req.logEntry
     if (!entry) return
@@ -187,7 +193,7 @@ export async function buildServer(options: ServerOptions = {}) {
   const distDir = options.distDir ?? defaultDistDir
   if (fs.existsSync(distDir)) await app.register(fastifyStatic, { root: distDir, prefix: '/', decorateReply: false })
 
-  return { app, state, log, overrides, ctx }
+  return { app, state, log, overrides, ctx, faults }
 }
 
 const PUBLIC = ['/appuser/auth/', '/appuser/app/versionCheck']

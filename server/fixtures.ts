@@ -129,7 +129,7 @@ const common = v.object({
   version: v.object({ needUpdate: v.boolean(), updateContent: text, forceUpdate: v.boolean(), updateApkUrl: text, updateIosUrl: text }),
   cities: v.array(v.object({ name: text, lat: v.number(), lng: v.number() })),
   defaultCity: text,
-  agreements: v.array(v.object({ id, title: text, content: text })),
+  agreements: v.array(v.object({ id, module: text, title: text, titleZh: text, content: text, contentZh: text })),
 })
 
 export const fixtureSchemas = {
@@ -156,7 +156,7 @@ export type FixturesFitTheApp = [
   Fits<v.InferOutput<typeof packageGoods>, PackageGoods>,
   Fits<Fixture<'common.json'>['version'], VersionCheckAnswer>,
   Fits<Fixture<'common.json'>['extendInfo'], ExtendInfo>,
-  Fits<Fixture<'common.json'>['agreements'][number], Protocol>,
+  Fits<Omit<Fixture<'common.json'>['agreements'][number], 'titleZh' | 'contentZh'>, Protocol>,
 ]
 
 export class FixtureError extends Error {}

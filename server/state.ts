@@ -32,7 +32,8 @@ export interface State {
   /** A code sign-in accepts this code for every account when set (tests); else the code last sent. */
   fixedCode: string
   uploadsDir: string
-  areas: Partial<Areas>
+  /** each module fills its area when it registers, or on first use */
+  areas: Areas
   newToken(userId: number): string
   /** The chat credential the stand-in issues with a user record; the chat stand-in checks it. */
   userSigOf(userId: number | string): string
@@ -52,7 +53,7 @@ export function createState({ fixedCode, fixturesDir }: StateOptions = {}): Stat
     tokens: new Map(),
     fixedCode: fixedCode ?? process.env.STAND_IN_CODE ?? '',
     uploadsDir: fs.mkdtempSync(path.join(os.tmpdir(), 'stand-in-uploads-')),
-    areas: {},
+    areas: {} as Areas,
     newToken(userId) {
       const token = crypto.randomBytes(24).toString('hex')
       state.tokens.set(token, userId)

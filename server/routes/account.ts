@@ -195,8 +195,9 @@ export default async function routes(app: FastifyInstance, ctx: Ctx): Promise<vo
     const me = requireUser(req, reply)
     if (!me) return
     const body = ctx.body(req, feedbackBody)
-    const content = String(body.content ?? '').trim()
-    if (!content) return fail(500, 'Please enter your feedback')
+    // kept as typed; only a blank text is refused
+    const content = String(body.content ?? '')
+    if (!content.trim()) return fail(500, 'Please enter your feedback')
     area.feedback.push({ userId: me.userId, content, module: body.module ?? '' })
     return ok()
   })

@@ -1,11 +1,12 @@
-// @ts-nocheck answers are read as loose JSON here
 import { buildServer } from '../app'
+import type { Answer, Json, Method } from '../testing'
 
 async function standIn(fixedCode = '') {
   const built = await buildServer({ fixedCode, distDir: '/nonexistent' })
-  const call = async (method, url, payload) => (await built.app.inject({ method, url, payload })).json()
+  const call = async (method: Method, url: string, payload?: object): Promise<Answer> => (await built.app.inject({ method, url, payload })).json()
   return { ...built, call }
 }
+type S = Awaited<ReturnType<typeof standIn>>
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined)
@@ -15,16 +16,16 @@ describe('code sign-in', () => {
   it.each([
     {
       name: 'mobile',
-      ask: (s) => s.call('POST', '/api/appuser/auth/smsSend', { phoneNumber: '13900139000', nationCode: '86', email: '13900139000' }),
-      signIn: (s, code, smsKey) =>
+      ask: (s: S) => s.call('POST', '/api/appuser/auth/smsSend', { phoneNumber: '13900139000', nationCode: '86', email: '13900139000' }),
+      signIn: (s: S, code: string, smsKey: string) =>
         s.call('POST', '/api/appuser/auth/registerOrLogin', { phoneNumber: '13900139000', smsCode: code, smsKey, email: '13900139000', emailCode: code }),
       field: 'phoneNumber',
       value: '13900139000',
     },
     {
       name: 'e-mail',
-      ask: (s) => s.call('GET', '/api/appuser/auth/emailSend?phoneNumber=new%40example.com&nationCode=86&email=new%40example.com'),
-      signIn: (s, code, smsKey) =>
+      ask: (s: S) => s.call('GET', '/api/appuser/auth/emailSend?phoneNumber=new%40example.com&nationCode=86&email=new%40example.com'),
+      signIn: (s: S, code: string, smsKey: string) =>
         s.call('POST', '/api/appuser/auth/registerOrLoginByEmail', { phoneNumber: 'new@example.com', smsCode: code, smsKey, email: 'new@example.com', emailCode: code }),
       field: 'email',
       value: 'new@example.com',
@@ -33,7 +34,7 @@ describe('code sign-in', () => {
     const s = await standIn()
     const asked = await ask(s)
     expect(asked.code).toBe(200)
-    const { code, smsKey } = s.state.areas.auth.sent.at(-1)
+    const { code, smsKey } = s.state.areas.auth.sent.at(-1)!
     expect(asked.data).toEqual({ smsKey })
     expect(console.log).toHaveBeenCalledWith(expect.stringContaining(code))
 
@@ -41,10 +42,10 @@ describe('code sign-in', () => {
     expect(wrong.code).not.toBe(200)
     const good = await signIn(s, code, smsKey)
     expect(good.code).toBe(200)
-    const user = s.state.users.get(s.state.tokens.get(good.data))
-    expect(user[field]).toBe(value)
+    const user = s.state.users.get(s.state.tokens.get(good.data)!)!
+    expect(user[field as keyof typeof user]).toBe(value)
     // a new record carries every field of the fixture records
-    const fixture = s.state.users.get(10001)
+    const fixture = s.state.users.get(10001)!
     expect(Object.keys(user).sort()).toEqual(Object.keys(fixture).sort())
     // one-time
     expect((await signIn(s, code, smsKey)).code).not.toBe(200)
@@ -69,7 +70,7 @@ describe('code sign-in', () => {
   it('refuses a code sent to another account', async () => {
     const s = await standIn()
     await s.call('GET', '/api/appuser/auth/emailSend?email=a%40example.com')
-    const { code, smsKey } = s.state.areas.auth.sent.at(-1)
+    const { code, smsKey } = s.state.areas.auth.sent.at(-1)!
     const res = await s.call('POST', '/api/appuser/auth/registerOrLoginByEmail', { email: 'b@example.com', emailCode: code, smsKey })
     expect(res.code).not.toBe(200)
   })

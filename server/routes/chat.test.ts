@@ -1,18 +1,19 @@
-// @ts-nocheck answers are read as loose JSON here
 import { buildServer } from '../app'
+import type { Answer, Json, Method } from '../testing'
 
 async function standIn() {
   const built = await buildServer({ distDir: '/nonexistent' })
-  const call = async (method, url, payload, session) =>
+  const call = async (method: Method, url: string, payload?: object, session?: string): Promise<Answer> =>
     (await built.app.inject({ method, url: `/api/__chat${url}`, payload, headers: session ? { 'x-chat-session': session } : {} })).json()
   const login = (userID = '10001', extra = {}) =>
     call('POST', '/login', { SDKAppID: 1600000001, userID, userSig: built.state.userSigOf(userID), ...extra })
   return { ...built, call, login }
 }
+type S = Awaited<ReturnType<typeof standIn>>
 
 describe('chat stand-in sign-in', () => {
   it.each([
-    ['a signature of another user', (s) => ({ userSig: s.state.userSigOf('10002') }), 70001],
+    ['a signature of another user', (s: S) => ({ userSig: s.state.userSigOf('10002') }), 70001],
     ['no signature', () => ({ userSig: undefined }), 70001],
     ['an empty user id', () => ({ userID: '' }), 70001],
     ['an unknown application id', () => ({ SDKAppID: 42 }), 70013],
@@ -53,7 +54,7 @@ describe('chat stand-in calls', () => {
     ['POST', '/blacklist/add'],
     ['POST', '/profile'],
     ['GET', '/profile/me'],
-  ])('%s %s needs a session', async (method, url) => {
+  ] as [Method, string][])('%s %s needs a session', async (method, url) => {
     const s = await standIn()
     expect((await s.call(method, url, method === 'POST' ? {} : undefined, 'made-up')).code).toBe(401)
   })
@@ -80,7 +81,7 @@ describe('chat stand-in calls', () => {
     await s.call('POST', '/blacklist/remove', { userIDList: ['10002'] }, session)
     expect((await s.call('GET', '/blacklist', undefined, session)).data).toEqual([])
     const profiles = (await s.call('POST', '/profile', { userIDList: ['10002', 'merchant_1001'] }, session)).data
-    expect(profiles.map((p) => [p.userID, p.nick])).toEqual([
+    expect(profiles.map((p: Json) => [p.userID, p.nick])).toEqual([
       ['10002', '李明'],
       ['merchant_1001', 'merchant_1001'],
     ])

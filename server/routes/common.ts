@@ -4,10 +4,19 @@ import type { FastifyInstance } from 'fastify'
 import type { PageResult } from '../../src/types/api'
 import type { ExtendInfo, Protocol, UserComplaint, VersionCheckAnswer } from '../../src/types/app'
 import { objectBody, type Ctx, type Envelope } from '../app'
-import { idField, numberish, textField } from '../fields'
+import { idField, isZh, numberish, textField } from '../fields'
 import type { Fixture } from '../fixtures'
 
 type CommonFixture = Fixture<'common.json'>
+type AgreementFixture = CommonFixture['agreements'][number]
+
+// a document in the language of the request
+const inLanguage = (doc: AgreementFixture, zh: boolean): Protocol => ({
+  id: doc.id,
+  module: doc.module,
+  title: zh ? doc.titleZh : doc.title,
+  content: zh ? doc.contentZh : doc.content,
+})
 
 export interface CommonArea {
   extendInfo: ExtendInfo
@@ -87,7 +96,11 @@ export default async function routes(app: FastifyInstance, ctx: Ctx): Promise<vo
     const body = ctx.body(req, agreementPage)
     const page = Math.max(1, Number(body.page) || 1)
     const size = Math.max(1, Number(body.pageSize) || 10)
-    const all = area.agreements.map(({ id, title }) => ({ id, title }))
+    const zh = isZh(req.headers)
+    const all = area.agreements.map((doc) => {
+      const { id, module, title } = inLanguage(doc, zh)
+      return { id, module, title }
+    })
     const records = all.slice((page - 1) * size, page * size)
     return ok({ records, total: all.length, size, current: page, pages: Math.ceil(all.length / size) })
   })
@@ -95,7 +108,7 @@ export default async function routes(app: FastifyInstance, ctx: Ctx): Promise<vo
   app.get('/appuser/app/protocol/detail', async (req): Promise<Envelope<Protocol>> => {
     const id = ctx.query(req, idQuery).id
     const doc = area.agreements.find((a) => String(a.id) === String(id))
-    return doc ? ok(doc) : fail(500, 'Agreement not found')
+    return doc ? ok(inLanguage(doc, isZh(req.headers))) : fail(500, 'Agreement not found')
   })
 
   app.post('/appuser/userComplaint/add', async (req, reply): Promise<Envelope | undefined> => {

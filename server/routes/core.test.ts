@@ -1,9 +1,9 @@
-// @ts-nocheck answers are read as loose JSON here
 import { buildServer } from '../app'
+import type { Answer, Json, Method } from '../testing'
 
 async function standIn() {
   const built = await buildServer({ distDir: '/nonexistent' })
-  const call = async (method, url, payload, token) =>
+  const call = async (method: Method, url: string, payload?: object, token?: string): Promise<Answer> =>
     (await built.app.inject({ method, url, payload, headers: token ? { authorization: token } : {} })).json()
   return { ...built, call }
 }
@@ -58,8 +58,9 @@ describe('common endpoints', () => {
   it('pages the agreements by page and answers one by id', async () => {
     const s = await standIn()
     const list = await s.call('POST', '/api/appuser/app/protocol/getPage', { page: 1, pageSize: 50 })
-    expect(list.data.records.map((r) => r.id)).toEqual(['1', '2'])
-    expect((await s.call('GET', '/api/appuser/app/protocol/detail?id=2')).data).toMatchObject({ title: 'Privacy Policy' })
+    expect(list.data.records.map((r: Json) => r.id)).toEqual(['1', '2', '3', '4'])
+    // no language header reads as Chinese
+    expect((await s.call('GET', '/api/appuser/app/protocol/detail?id=2')).data).toMatchObject({ title: '隐私政策' })
     expect((await s.call('GET', '/api/appuser/app/protocol/detail?id=9')).code).toBe(500)
     expect((await s.call('GET', '/api/appuser/app/extendInfo/getHomePageExtendInfo')).data).toMatchObject({ hasActivity: true })
   })

@@ -1,9 +1,9 @@
-// @ts-nocheck answers are read as loose JSON here
 import { buildServer } from '../app'
+import type { Answer, Json, Method } from '../testing'
 
 async function standIn() {
   const built = await buildServer({ distDir: '/nonexistent' })
-  const call = async (method, url, { payload, token, lang = 'en-us' } = {}) =>
+  const call = async (method: Method, url: string, { payload, token, lang = 'en-us' }: { payload?: object; token?: string; lang?: string } = {}): Promise<Answer> =>
     (await built.app.inject({ method, url, payload, headers: { language: lang, ...(token ? { authorization: token } : {}) } })).json()
   return { ...built, call }
 }
@@ -13,7 +13,7 @@ describe('collect toggle', () => {
     const s = await standIn()
     const a = s.state.signIn(10001)
     const b = s.state.signIn(10002)
-    const collected = async (token) => (await s.call('GET', '/api/appcomment/app/merchantInfo/getById?id=1001', { token })).data.isCollect
+    const collected = async (token?: string) => (await s.call('GET', '/api/appcomment/app/merchantInfo/getById?id=1001', { token })).data.isCollect
     expect((await s.call('GET', '/api/appcomment/app/merchantInfo/checkMerchantExist?id=1001', { token: a })).code).toBe(200)
     expect([await collected(a), await collected(b), await collected(undefined)]).toEqual([true, false, false])
     await s.call('GET', '/api/appcomment/app/merchantInfo/checkMerchantExist?id=1001', { token: a })
@@ -34,10 +34,10 @@ describe('offers', () => {
   it('lists a merchant’s coupons as a plain list, paged by the body', async () => {
     const s = await standIn()
     const all = await s.call('POST', '/api/appcomment/app/coupons/getCouponsList', { payload: { merchantId: 1001, pageNum: 1, pageSize: 30 } })
-    expect(all.data.map((c) => c.couponId)).toEqual([101, 102])
+    expect(all.data.map((c: Json) => c.couponId)).toEqual([101, 102])
     expect(all.data[0]).toMatchObject({ couponName: '£5 off a £20 spend', discountType: 'amount', merchantId: 1001 })
     const one = await s.call('POST', '/api/appcomment/app/coupons/getCouponsList', { payload: { merchantId: 1001, pageNum: 2, pageSize: 1 } })
-    expect(one.data.map((c) => c.couponId)).toEqual([102])
+    expect(one.data.map((c: Json) => c.couponId)).toEqual([102])
     const zh = await s.call('POST', '/api/appcomment/app/coupons/getCouponsList', { payload: { merchantId: 1001, pageNum: 1, pageSize: 30 }, lang: 'zh-cn' })
     expect(zh.data[0].couponName).toBe('满20减5镑')
   })

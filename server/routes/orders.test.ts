@@ -1,5 +1,5 @@
-// @ts-nocheck answers are read as loose JSON here
 import { buildServer } from '../app'
+import type { Answer, Json, Method } from '../testing'
 import { completeRefund } from './orders'
 
 const FREE_COUPON = 103
@@ -9,7 +9,7 @@ async function standIn() {
   const built = await buildServer({ distDir: '/nonexistent' })
   const token = built.state.signIn(10001)
   const other = built.state.signIn(10002)
-  const call = async (method, url, payload, auth = token) =>
+  const call = async (method: Method, url: string, payload?: object, auth: string | undefined = token): Promise<Answer> =>
     (await built.app.inject({ method, url, payload, headers: auth ? { authorization: auth } : {} })).json()
   const claim = async (auth = token) => (await call('POST', '/api/appuser/orderConpons/zeroOrder', { productId: FREE_COUPON, orderType: 'COUPONS' }, auth)).data.orderId
   const pay = async (auth = token) => {
@@ -18,8 +18,9 @@ async function standIn() {
   }
   return { ...built, token, other, call, claim, pay }
 }
+type S = Awaited<ReturnType<typeof standIn>>
 
-const page = (s, body, auth) => s.call('POST', '/api/appuser/orderConpons/getPage', body, auth)
+const page = (s: S, body: object, auth?: string) => s.call('POST', '/api/appuser/orderConpons/getPage', body, auth)
 
 describe('order list', () => {
   it('lists only the caller’s orders, newest first, filtered by status', async () => {
@@ -27,7 +28,7 @@ describe('order list', () => {
     const free = await s.claim()
     const paid = await s.pay()
     await s.claim(s.other)
-    s.state.areas.orders.find(10001, free).orderStatus = 3
+    s.state.areas.orders.find(10001, free)!.orderStatus = 3
     const cases = [
       [[], [paid, free]],
       [[0], [paid]],
@@ -36,7 +37,7 @@ describe('order list', () => {
     ]
     for (const [orderStatus, ids] of cases) {
       const res = await page(s, { pageNum: 1, pageSize: 10, orderStatus })
-      expect(res.data.records.map((o) => o.id)).toEqual(ids)
+      expect(res.data.records.map((o: Json) => o.id)).toEqual(ids)
       expect(res.data.total).toBe(ids.length)
     }
   })
@@ -66,12 +67,12 @@ describe('order detail', () => {
 })
 
 describe('refunds', () => {
-  const refund = (s, paymentOrderNo, auth) => s.call('POST', '/api/appuser/payment/refund', { paymentOrderNo }, auth)
+  const refund = (s: S, paymentOrderNo?: string, auth?: string) => s.call('POST', '/api/appuser/payment/refund', { paymentOrderNo }, auth)
 
   it('moves a paid order to Refunding once, and a finished refund to Refunded', async () => {
     const s = await standIn()
     const id = await s.pay()
-    const order = s.state.areas.orders.find(10001, id)
+    const order = s.state.areas.orders.find(10001, id)!
     expect((await refund(s, order.paymentNo)).code).toBe(200)
     expect(order).toMatchObject({ orderStatus: 1, refundFlag: false })
     expect((await refund(s, order.paymentNo)).code).toBe(500)
@@ -81,9 +82,9 @@ describe('refunds', () => {
   })
 
   it.each([
-    ['another user’s order', async (s) => {
+    ['another user’s order', async (s: S) => {
       const id = await s.pay()
-      return s.state.areas.orders.find(10001, id).paymentNo
+      return s.state.areas.orders.find(10001, id)!.paymentNo
     }, 'other'],
     ['a free claim without payment number', async () => '', 'token'],
     ['an unknown number', async () => 'PAY-NOPE', 'token'],
@@ -91,7 +92,7 @@ describe('refunds', () => {
     const s = await standIn()
     const paymentNo = await numberOf(s)
     await s.claim()
-    expect((await refund(s, paymentNo, s[who])).code).toBe(500)
+    expect((await refund(s, paymentNo, s[who as 'token' | 'other'])).code).toBe(500)
     expect(s.state.areas.orders.forUser(10001).every((o) => o.orderStatus === 0)).toBe(true)
   })
 })

@@ -1,5 +1,5 @@
-// @ts-nocheck answers are read as loose JSON here
 import { buildServer } from '../app'
+import type { Answer, Json, Method } from '../testing'
 
 const FREE_COUPON = 103
 const PAID_COUPON = 101
@@ -8,7 +8,7 @@ const PACKAGE = 501
 async function standIn() {
   const built = await buildServer({ distDir: '/nonexistent' })
   const token = built.state.signIn(10001)
-  const call = async (method, url, payload, auth = token) =>
+  const call = async (method: Method, url: string, payload?: object, auth: string | undefined = token): Promise<Answer> =>
     (await built.app.inject({ method, url, payload, headers: auth ? { authorization: auth } : {} })).json()
   return { ...built, token, call }
 }
@@ -21,10 +21,10 @@ describe('free claims', () => {
     const s = await standIn()
     const res = await s.call('POST', '/api/appuser/orderConpons/zeroOrder', { productId: FREE_COUPON, orderType: 'COUPONS' })
     expect(res.code).toBe(200)
-    const order = s.state.areas.orders.find(10001, res.data.orderId)
+    const order = s.state.areas.orders.find(10001, res.data.orderId)!
     expect(order).toMatchObject({ orderStatus: 0, orderType: 'COUPONS', productId: FREE_COUPON, orderAmount: 0, refundFlag: false, couponsInfo: { couponId: FREE_COUPON } })
-    expect(order.merchantInfo.merchantName).toBeTruthy()
-    expect(typeof order.merchantInfo.pictureUrl).toBe('string')
+    expect(order.merchantInfo?.merchantName).toBeTruthy()
+    expect(typeof order.merchantInfo?.pictureUrl).toBe('string')
     expect(order.consumeNo).toMatch(/^[A-Z0-9]{12}$/)
   })
 
@@ -45,10 +45,10 @@ describe('free claims', () => {
 
 describe('payment orders and status', () => {
   it.each([
-    ['PayPal', paypal, (o) => expect(o).toMatchObject({ clientId: expect.any(String), mode: 'sandbox', currencyCode: 'GBP' })],
-    ['Alipay+', { ...card, onerwayProductType: 'LPMS', onerwayPaymentMode: '', onerwayLpmsType: 'Alipay+' }, (o) => expect(o.redirectUrl).toMatch(/\/gateway\/alipay\?transactionId=/)],
-    ['WeChat Pay', { ...card, onerwayProductType: 'LPMS', onerwayPaymentMode: 'IN_APP', onerwayLpmsType: 'WeChat' }, (o) => expect(JSON.parse(o.presentContext).prepayid).toBeTruthy()],
-    ['a card', card, (o) => expect(o.redirectUrl).toBeUndefined()],
+    ['PayPal', paypal, (o: Json) => expect(o).toMatchObject({ clientId: expect.any(String), mode: 'sandbox', currencyCode: 'GBP' })],
+    ['Alipay+', { ...card, onerwayProductType: 'LPMS', onerwayPaymentMode: '', onerwayLpmsType: 'Alipay+' }, (o: Json) => expect(o.redirectUrl).toMatch(/\/gateway\/alipay\?transactionId=/)],
+    ['WeChat Pay', { ...card, onerwayProductType: 'LPMS', onerwayPaymentMode: 'IN_APP', onerwayLpmsType: 'WeChat' }, (o: Json) => expect(JSON.parse(o.presentContext).prepayid).toBeTruthy()],
+    ['a card', card, (o: Json) => expect(o.redirectUrl).toBeUndefined()],
   ])('creates a %s payment order', async (_name, body, check) => {
     const s = await standIn()
     const res = await s.call('POST', '/api/appuser/payment/create_payment_order', body)
@@ -96,7 +96,7 @@ describe('payment orders and status', () => {
     const res = await s.call('POST', '/api/appuser/payment/capture_pay_pal_order', { orderId: data.orderId, ...report })
     expect(res.code).toBe(200)
     if (report.status === 1) expect(res.data).toEqual({ orderId: data.orderId })
-    expect(s.state.areas.payment.find(data.orderId).status).toBe(status)
+    expect(s.state.areas.payment.find(data.orderId)!.status).toBe(status)
     expect(s.state.areas.orders.forUser(10001)).toHaveLength(orders)
   })
 })
@@ -113,7 +113,7 @@ describe('stub pages of the payment services', () => {
     const s = await standIn()
     const { data } = await s.call('POST', '/api/appuser/payment/create_payment_order', { ...card, onerwayProductType: 'LPMS', onerwayPaymentMode: '', onerwayLpmsType: 'Alipay+' })
     const session = new URL(data.redirectUrl).searchParams.get('session')
-    const settle = (body) => s.app.inject({ method: 'POST', url: '/pay/settle', payload: { transactionId: data.orderId, outcome: 'success', ...body } })
+    const settle = (body: object) => s.app.inject({ method: 'POST', url: '/pay/settle', payload: { transactionId: data.orderId, outcome: 'success', ...body } })
     expect((await settle({ session: 'guess' })).json().code).toBe(500)
     expect((await settle({})).json().code).toBe(500)
     expect((await settle({ session })).json().code).toBe(200)
@@ -123,10 +123,10 @@ describe('stub pages of the payment services', () => {
   it('settles a payment only for its own buyer', async () => {
     const s = await standIn()
     const { data } = await s.call('POST', '/api/appuser/payment/create_payment_order', card)
-    const settle = (auth) => s.app.inject({ method: 'POST', url: '/pay/settle', payload: { transactionId: data.orderId, outcome: 'success' }, headers: { authorization: auth } })
+    const settle = (auth?: string) => s.app.inject({ method: 'POST', url: '/pay/settle', payload: { transactionId: data.orderId, outcome: 'success' }, headers: { authorization: auth } })
     expect((await settle(s.state.signIn(10002))).json().code).toBe(500)
-    expect(s.state.areas.payment.find(data.orderId).status).toBe('PAYMENT_PROCESS')
+    expect(s.state.areas.payment.find(data.orderId)!.status).toBe('PAYMENT_PROCESS')
     expect((await settle(s.token)).json().code).toBe(200)
-    expect(s.state.areas.payment.find(data.orderId).status).toBe('PAYMENT_SUCCESS')
+    expect(s.state.areas.payment.find(data.orderId)!.status).toBe('PAYMENT_SUCCESS')
   })
 })

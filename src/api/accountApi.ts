@@ -1,7 +1,7 @@
 // Sign-in, user records, follows, blocking, feedback, favourites and followed feeds.
 import { http, type GetOptions } from './config'
 import type { PageQuery, PageResult } from '@/types/api'
-import type { UserInfo } from '@/types/user'
+import type { Feedback, UserInfo } from '@/types/user'
 
 export interface CodeRequest {
   phoneNumber?: string
@@ -69,7 +69,7 @@ export const cancelUserFollow = (params: { userId: string | number }) => http.ge
 export const getUserFollowList = (data: PageQuery) => http.post<PageResult<Row>>('/appuser/userAttention/getAttentionPageList', data)
 export const getUserFansList = (data: PageQuery) => http.post<PageResult<Row>>('/appuser/userAttention/getFansPageList', data)
 export const doBlackUser = (data: { userId: string | number; status: 0 | 1 }) => http.post<unknown>('/appuser/userBlack/toggle', data)
-export const doFeedback = (data: { content: string; module?: string }) => http.post<unknown>('/appuser/app/feedback/add', data)
+export const doFeedback = (data: Feedback) => http.post<unknown>('/appuser/app/feedback/add', data)
 
 export const storeList = <T = Row>(params: CollectQuery) =>
   http.get<PageResult<T>>('/appcomment/app/merchantInfo/getCurrentUserMerchantCollect', { params })

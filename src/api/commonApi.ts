@@ -8,5 +8,6 @@ export const getAppExtendInfo = (params?: object) => http.get<ExtendInfo>('/appu
 export const checkVersion = (data: VersionCheckQuery) => http.post<VersionCheckAnswer>('/appuser/app/versionCheck', data)
 export const getAppAgreement = (data: { page: number; pageSize: number } = { page: 1, pageSize: 50 }) =>
   http.post<PageResult<Protocol>>('/appuser/app/protocol/getPage', data)
-export const getAppAgreementDetail = (params: { id: string | number }) => http.get<Protocol>('/appuser/app/protocol/detail', { params })
+/** `params` is the document page's whole query; its openers pass `id`. */
+export const getAppAgreementDetail = (params: Record<string, string | number | undefined>) => http.get<Protocol>('/appuser/app/protocol/detail', { params })
 export const ugcReport = (data: UserComplaint) => http.post<unknown>('/appuser/userComplaint/add', data)

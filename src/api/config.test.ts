@@ -120,6 +120,37 @@ describe('401', () => {
     expect(uniFake().state.modals).toEqual([])
   })
 
+  it('a burst of 401 answers gives one prompt, one sign-out and one move to the sign-in page', async () => {
+    const store = freshStore()
+    uniFake().state.storage.set('token', 'old')
+    store.commit('user/SET_TOKEN', 'old')
+    uniFake().openPage('/pages/index/index')
+    uniFake().state.modalAnswers.push({ confirm: true })
+    uniFake().answer({ code: 401, message: 'Login expired' })
+    const calls = Array.from({ length: 10 }, (_, i) => http.get(`/x${i}`).catch((e) => e))
+    const errors = await Promise.all(calls)
+    await flush(20)
+    expect(errors.every((e) => (e as { code?: number }).code === 401)).toBe(true)
+    expect(uniFake().state.modals).toHaveLength(1)
+    expect(uniFake().state.requests.filter((r) => r.url.endsWith('/appuser/auth/logout'))).toHaveLength(1)
+    expect(uniFake().state.navigations.filter((n) => n.type === 'redirectTo')).toHaveLength(1)
+  })
+
+  it('a 401 that comes after the sign-in changed prompts nothing', async () => {
+    const store = freshStore()
+    store.commit('user/SET_TOKEN', 'old')
+    let answer!: (value: { statusCode: number; data: unknown }) => void
+    uniFake().state.requestHandler = () => new Promise((resolve) => (answer = resolve))
+    const late = http.get('/slow').catch((e) => e)
+    await flush()
+    store.commit('user/SET_TOKEN', 'new')
+    answer({ statusCode: 200, data: { code: 401, message: 'Login expired' } })
+    expect(await late).toMatchObject({ code: 401 })
+    await flush(20)
+    expect(uniFake().state.modals).toEqual([])
+    expect(store.state.user.token).toBe('new')
+  })
+
   it('a 401 to another call sends exactly one sign-out', async () => {
     freshStore()
     uniFake().openPage('/pages/index/index')

@@ -109,6 +109,10 @@ function readStoredPosition(): Partial<LocationRecord> | undefined {
 
 const hasValue = (v: unknown) => v !== undefined && v !== null && v !== ''
 
+function heldToken(): string {
+  return String(currentStore().state.user?.token || uni.getStorageSync('token') || '')
+}
+
 function requestStep(config: HttpRequestConfig): HttpRequestConfig {
   const s = currentStore().state
   if (config.data === undefined || config.data === null) config.data = {}
@@ -171,6 +175,9 @@ function answerStep(response: HttpResponse): unknown {
   if (envelope.code === 401) {
     // the sign-out call itself: the state is already cleared, and signing out again would loop
     if (response.config?.url === LOGOUT) return Promise.reject(envelope)
+    // a late answer to a call of a sign-in that has already ended: its sign-out and prompt were done
+    const sent = (response.config?.header as Record<string, string> | undefined)?.Authorization
+    if (sent && sent !== heldToken()) return Promise.reject(envelope)
     void currentStore().dispatch('user/logout')
     offerSignIn()
     return Promise.reject(envelope)

@@ -1,7 +1,14 @@
 import { t } from '@/locale/i18n'
 
-/** The "LoginTip" modal of the login gate and of a 401 answer; `onConfirm` runs on Confirm only. */
+let open = false
+
+/**
+ * The "LoginTip" modal of the login gate and of a 401 answer; `onConfirm` runs on Confirm only.
+ * While it is open a second ask shows nothing: a burst of refused calls gives one prompt.
+ */
 export function askToSignIn(onConfirm: () => void): void {
+  if (open) return
+  open = true
   uni.showModal({
     title: t('LoginTip'),
     content: t('Click Confirm button to login'),
@@ -9,6 +16,9 @@ export function askToSignIn(onConfirm: () => void): void {
     cancelText: t('Cancel'),
     success: (res) => {
       if (res.confirm) onConfirm()
+    },
+    complete: () => {
+      open = false
     },
   })
 }

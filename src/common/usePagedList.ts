@@ -3,6 +3,17 @@ import type { PageResult } from '@/types/api'
 
 export type LoadStatus = 'loading' | 'nomore'
 
+/** The load-more footer's three states: a load is out, more can be asked for, the end. */
+export type FooterStatus = 'loading' | 'loadmore' | 'nomore'
+
+export interface PagedListOptions {
+  /**
+   * 'pages' (default): the list ends once an answer's `current` reaches its `pages`.
+   * 'empty': only page 1 ends by `pages`; a later page ends the list by coming back empty.
+   */
+  endBy?: 'pages' | 'empty'
+}
+
 /** What became of one load: shown, failed, dropped as stale, or not sent. */
 export type LoadOutcome = 'applied' | 'failed' | 'stale' | 'skipped'
 
@@ -16,6 +27,8 @@ export interface PagedList<T> {
   loading: Ref<boolean>
   /** footer state: "loading" while a load runs or more pages remain, else "nomore" */
   status: Ref<LoadStatus>
+  /** footer state: "loading" while a load is out, "loadmore" while more can be asked for (also after a failure), else "nomore" */
+  footer: Ref<FooterStatus>
   /** at least one load has settled */
   loaded: Ref<boolean>
   /** more pages remain to be asked for */
@@ -32,24 +45,29 @@ export interface PagedList<T> {
  * One paged list fed by `fetchPage(pageNum)`, which builds the request from the caller's
  * current query. A fresh load supersedes any load still out: the older answer is dropped.
  */
-export function usePagedList<T>(fetchPage: (pageNum: number) => Promise<PageResult<T>>): PagedList<T> {
+export function usePagedList<T>(fetchPage: (pageNum: number) => Promise<PageResult<T>>, options: PagedListOptions = {}): PagedList<T> {
+  const endByEmpty = options.endBy === 'empty'
   const list = shallowRef<T[]>([]) as Ref<T[]>
   const pageNum = ref(1)
   const pages = ref(0)
   const loading = ref(false)
   const status = ref<LoadStatus>('loading')
   const loaded = ref(false)
+  const footer = ref<FooterStatus>('loading')
+  // set by the answer that ended the list (used when the list ends by an empty page)
+  const ended = ref(false)
   let generation = 0
   // a failed first page is asked for again on the next reach of the bottom
   let firstPageFailed = false
 
-  const hasMore = computed(() => pages.value !== 0 && pageNum.value < pages.value)
+  const hasMore = computed(() => (endByEmpty ? !ended.value : pages.value !== 0 && pageNum.value < pages.value))
 
   async function load(page: number, previousPage: number): Promise<LoadOutcome> {
     const mine = ++generation
     pageNum.value = page
     loading.value = true
     status.value = 'loading'
+    footer.value = 'loading'
     try {
       const answer = await fetchPage(page)
       if (mine !== generation) return 'stale'
@@ -59,6 +77,9 @@ export function usePagedList<T>(fetchPage: (pageNum: number) => Promise<PageResu
       if (page === 1) firstPageFailed = false
       list.value = page === 1 ? records : [...list.value, ...records]
       status.value = current >= pages.value ? 'nomore' : 'loading'
+      ended.value = endByEmpty && (page === 1 ? records.length === 0 || current >= pages.value : records.length === 0)
+      const done = endByEmpty ? ended.value : current >= pages.value
+      footer.value = done ? 'nomore' : 'loadmore'
       return 'applied'
     } catch (err) {
       if (mine !== generation) return 'stale'
@@ -66,6 +87,8 @@ export function usePagedList<T>(fetchPage: (pageNum: number) => Promise<PageResu
       pageNum.value = previousPage
       if (page === 1) firstPageFailed = true
       status.value = 'nomore'
+      // the footer invites the next reach of the bottom, which asks for the page again
+      footer.value = 'loadmore'
       console.log('page load failed', err)
       return 'failed'
     } finally {
@@ -82,6 +105,7 @@ export function usePagedList<T>(fetchPage: (pageNum: number) => Promise<PageResu
     pages,
     loading,
     status,
+    footer,
     loaded,
     hasMore,
     refresh: () => load(1, 1),

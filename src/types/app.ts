@@ -60,6 +60,24 @@ export interface UserComplaint {
 export interface Protocol {
   id: string | number
   title?: string
+  /** the app module the document belongs to; the agreement list keeps "comment" */
+  module?: string
   content?: string
   [key: string]: unknown
+}
+
+/** A group of the agreement list, as written to storage `agreementList`. */
+export interface AgreementGroup {
+  label: string
+  value: string
+  list: Protocol[]
+}
+
+/** The root component's app-wide data (`getApp().globalData`). */
+export interface AppGlobalData {
+  appName: string
+  appNameLite: string
+  webviewUrl: string
+  /** environment entry whose upload address picture uploads use */
+  appMode: string
 }

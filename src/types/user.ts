@@ -46,3 +46,18 @@ export interface UpdateUserBaseInfo {
   /** null not given, 0 female, 1 male */
   sex?: number | null
 }
+
+/** What the feedback page sends. */
+export interface Feedback {
+  /** the text as typed, not trimmed */
+  content: string
+  /** always the empty text */
+  module: string
+}
+
+/** What the phone-number button reports (a mini-program's event detail). */
+export interface PhoneNumberDetail {
+  errMsg: string
+  iv?: string
+  encryptedData?: string
+}

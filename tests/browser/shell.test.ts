@@ -11,6 +11,8 @@ interface PagesJson {
 const table = JSON.parse(fs.readFileSync('src/pages.json', 'utf8')) as PagesJson
 const routes = [...table.pages.map((p) => p.path), ...table.subPackages.flatMap((s) => s.pages.map((p) => `${s.root}/${p.path}`))]
 const tabRoutes = new Set(table.tabBar.list.map((t) => t.pagePath))
+// pages that move on by themselves when opened plainly: where each lands
+const movesOn: Record<string, string> = { 'pages/setting/network': 'pages/index/index' }
 
 const standIn = useStandIn()
 
@@ -47,7 +49,7 @@ describe('app shell', () => {
     const { page, context, errors } = await openApp(standIn(), '/pages/index/index')
     for (const route of routes) {
       await navigate(page, tabRoutes.has(route) ? 'switchTab' : 'reLaunch', `/${route}`)
-      await waitForRoute(page, route)
+      await waitForRoute(page, movesOn[route] ?? route)
       await page.waitForSelector('uni-page-body')
     }
     expect(errors).toEqual([])

@@ -1,0 +1,133 @@
+// Fault mode of the stand-in: a slow, lossy or confused back-end on demand, so pages can be
+// tried against what phones meet in the field. Off unless STANDIN_FAULTS names some faults
+// (e.g. "slow,drop") or a test turns them on through `faults.set(...)`.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+
+export const FAULT_NAMES = ['slow', 'drop', 'garbage', 'unauthorised'] as const
+export type FaultName = (typeof FAULT_NAMES)[number]
+
+export const SLOW_MS = 3000
+/** One request in DROP_EVERY is lost: never answered, or cut off, in turn. */
+export const DROP_EVERY = 3
+/** Out of every UNAUTHORISED_CYCLE answers, the first UNAUTHORISED_BURST are 401. */
+export const UNAUTHORISED_BURST = 10
+export const UNAUTHORISED_CYCLE = 50
+
+/** The kinds of wrong answer `garbage` gives, in turn. */
+export const GARBAGE_KINDS = ['html', 'empty', 'wrong-type', 'null-records', 'array', 'numbers-as-text'] as const
+export type GarbageKind = (typeof GARBAGE_KINDS)[number]
+
+export interface Faults {
+  active: Set<FaultName>
+  set(names: Iterable<FaultName>): void
+  /** Restarts the turns of drop, garbage and the 401 bursts (tests). */
+  reset(): void
+  /** Paths a fault leaves alone (tests keep their set-up calls clean). */
+  spare: Set<string>
+}
+
+export function parseFaults(text: string | undefined): FaultName[] {
+  const names = (text ?? '')
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean)
+  for (const name of names) if (!(FAULT_NAMES as readonly string[]).includes(name)) throw new Error(`STANDIN_FAULTS: unknown fault "${name}" (known: ${FAULT_NAMES.join(', ')})`)
+  return names as FaultName[]
+}
+
+const HTML_PAGE = '<!doctype html><html><head><title>502 Bad Gateway</title></head><body><h1>502 Bad Gateway</h1></body></html>'
+
+function numbersAsText(value: unknown): unknown {
+  if (typeof value === 'number') return String(value)
+  if (Array.isArray(value)) return value.map(numbersAsText)
+  if (value && typeof value === 'object') return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, numbersAsText(v)]))
+  return value
+}
+
+/** A wrong form of an envelope's text, of the given kind. */
+export function garble(kind: GarbageKind, body: string): { type: string; body: string } {
+  let envelope: { code?: number; message?: string; data?: unknown }
+  try {
+    envelope = JSON.parse(body)
+  } catch {
+    envelope = {}
+  }
+  const json = (value: unknown) => ({ type: 'application/json; charset=utf-8', body: JSON.stringify(value) })
+  const data = envelope.data
+  switch (kind) {
+    case 'html':
+      return { type: 'text/html; charset=utf-8', body: HTML_PAGE }
+    case 'empty':
+      return { type: 'application/json; charset=utf-8', body: '' }
+    case 'wrong-type':
+      return json({ ...envelope, data: typeof data === 'string' ? { value: data } : 'unexpected text' })
+    case 'null-records':
+      if (data && typeof data === 'object' && Array.isArray((data as { records?: unknown }).records)) {
+        return json({ ...envelope, data: { ...data, records: (data as { records: unknown[] }).records.map(() => null) } })
+      }
+      return json({ ...envelope, data: Array.isArray(data) ? data.map(() => null) : null })
+    case 'array':
+      return json({ ...envelope, data: Array.isArray(data) ? {} : [] })
+    case 'numbers-as-text':
+      return json(numbersAsText(envelope))
+  }
+}
+
+const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
+
+/** Adds the fault hooks to the stand-in; API calls under /api only. */
+export function installFaults(app: FastifyInstance, initial: Iterable<FaultName>): Faults {
+  let dropTurn = 0
+  let garbageTurn = 0
+  let answerTurn = 0
+  const faults: Faults = {
+    active: new Set(initial),
+    spare: new Set(),
+    set(names) {
+      faults.active = new Set(names)
+    },
+    reset() {
+      dropTurn = garbageTurn = answerTurn = 0
+    },
+  }
+  const applies = (req: FastifyRequest) => {
+    if (!faults.active.size || !req.url.startsWith('/api/')) return false
+    return !faults.spare.has(req.url.split('?')[0].slice(4))
+  }
+  // the set-ups of held requests, so a closing stand-in does not wait for them
+  const held = new Set<FastifyReply>()
+
+  app.addHook('onRequest', async (req, reply) => {
+    if (!applies(req)) return
+    if (faults.active.has('slow')) await delay(SLOW_MS)
+    if (faults.active.has('drop') && ++dropTurn % DROP_EVERY === 0) {
+      reply.hijack()
+      if ((dropTurn / DROP_EVERY) % 2 === 1) {
+        // never answered: the socket stays open until the client gives up
+        held.add(reply)
+        req.raw.socket.once('close', () => held.delete(reply))
+      } else {
+        req.raw.socket.destroy()
+      }
+      return reply
+    }
+    if (faults.active.has('unauthorised') && answerTurn++ % UNAUTHORISED_CYCLE < UNAUTHORISED_BURST) {
+      return reply.code(200).send({ code: 401, message: 'Login expired, please login again' })
+    }
+  })
+
+  app.addHook('onSend', async (req, reply, payload) => {
+    if (!applies(req) || !faults.active.has('garbage') || typeof payload !== 'string') return payload
+    const kind = GARBAGE_KINDS[garbageTurn++ % GARBAGE_KINDS.length]
+    const wrong = garble(kind, payload)
+    reply.header('content-type', wrong.type)
+    return wrong.body
+  })
+
+  app.addHook('onClose', async () => {
+    for (const reply of held) reply.raw.socket?.destroy()
+    held.clear()
+  })
+
+  return faults
+}
