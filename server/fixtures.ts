@@ -132,10 +132,17 @@ const common = v.object({
   agreements: v.array(v.object({ id, module: text, title: text, titleZh: text, content: text, contentZh: text })),
 })
 
+const chat = v.object({
+  /** chat profiles beyond the user records; `avatar` is a file name under server/files/ */
+  profiles: v.array(v.object({ userID: text, nick: optText, avatar: optText })),
+  messages: v.array(v.object({ from: text, to: text, minutesAgo: v.number(), read: v.boolean(), text })),
+})
+
 export const fixtureSchemas = {
   'users.json': v.array(user),
   'merchants.json': v.object({ types: v.array(menuType), merchants: v.array(merchant) }),
   'common.json': common,
+  'chat.json': chat,
 }
 
 export type FixtureName = keyof typeof fixtureSchemas

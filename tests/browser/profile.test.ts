@@ -112,7 +112,7 @@ describe('profile page', () => {
         phoneNumber: '',
         birthday: '1994-03-12',
         address: [],
-        avatarUrl: `${standIn().url}/files/avatar-amelia.png`,
+        avatarUrl: '',
       },
     ])
     expect(user(10001)).toMatchObject({ nickName: ' Amy Hart ', introduction: 'Markets on Saturdays', hometown: 'London' })
@@ -131,11 +131,12 @@ describe('profile page', () => {
     await page.waitForSelector('.profile__row--nickname >> text=李明')
     await page.locator('.profile__row--avatar').click()
     await waitForRoute(page, 'pages/member/imgCut')
-    // the current avatar is in the cropper
-    await page.waitForSelector('.image-cropper__picture')
+    // no avatar yet: the cropper starts empty and offers a choice
+    await page.waitForSelector('.image-cropper__choose >> text=Choose Image')
+    expect(await page.locator('.image-cropper__picture').count()).toBe(0)
 
     const chooser = page.waitForEvent('filechooser')
-    await page.locator('.image-cropper__reselect').click()
+    await page.locator('.image-cropper__choose').click()
     await (await chooser).setFiles({ name: 'wide.png', mimeType: 'image/png', buffer: await testPicture(page) })
     await expect.poll(() => page.locator('.image-cropper__picture').evaluate((el) => (el as HTMLElement).style.width)).toBe('684px')
     await screenshot(page, 'crop-chosen')
@@ -186,7 +187,7 @@ describe('profile page', () => {
     expect(uploads).toHaveLength(1)
     expect(uploads[0]).toMatchObject({ fileSource: 'INFORMATION' })
     // nothing is sent until the user saves
-    expect(user(10002).avatarUrl).toBe('/files/avatar-liming.png')
+    expect(user(10002).avatarUrl).toBe('')
     await page.locator('.profile__save').click()
     await waitForRoute(page, 'pages/index/index')
     expect(user(10002).avatarUrl).toBe(`${standIn().url}/uploads/${uploads[0].name}`)
