@@ -197,7 +197,10 @@ describe('profile page', () => {
   })
 
   it('signs out to the sign-in page', async () => {
-    const { page, token } = await signedInAt(10003, '/pages/member/profile')
+    // reached as a user does, from the settings menu
+    const { page, token } = await signedInAt(10003, '/pages/setting/setting')
+    await page.locator('.setting .u-cell', { hasText: 'Account Management' }).click()
+    await waitForRoute(page, 'pages/member/profile')
     await page.waitForSelector('.profile__row--nickname >> text=王芳')
     await page.locator('.profile__logout').click()
     await page.locator('.u-modal__button-group__wrapper--confirm').click()
