@@ -80,10 +80,13 @@ describe('chat stand-in calls', () => {
     expect((await s.call('POST', '/blacklist/add', {}, session)).code).toBe(400)
     await s.call('POST', '/blacklist/remove', { userIDList: ['10002'] }, session)
     expect((await s.call('GET', '/blacklist', undefined, session)).data).toEqual([])
-    const profiles = (await s.call('POST', '/profile', { userIDList: ['10002', 'merchant_1001'] }, session)).data
+    const profiles = (await s.call('POST', '/profile', { userIDList: ['10002', 'merchant_1001', 'service_1', 'nobody'] }, session)).data
     expect(profiles.map((p: Json) => [p.userID, p.nick])).toEqual([
       ['10002', '李明'],
-      ['merchant_1001', 'merchant_1001'],
+      ['merchant_1001', 'Little Lantern Dim Sum'],
+      ['service_1', 'Lokavi Service'],
+      ['nobody', 'nobody'],
     ])
+    expect(profiles[1].avatar).toMatch(/^http:\/\/.+\/files\/.+/)
   })
 })

@@ -33,6 +33,10 @@ export interface ChatArea {
   logins: { userID: string; SDKAppID: number; time: number }[]
   /** The chat user of a request, or undefined. */
   userOf(req: Req): string | undefined
+  /** The profile of a chat id; the message area gives merchants and staff theirs. */
+  profileOf(id: string, req?: Req): ChatProfile
+  /** Called when a user marks every message read (the message area marks its messages). */
+  onReadAll?(id: string): void
 }
 
 declare module '../state' {
@@ -64,6 +68,10 @@ export default async function routes(app: FastifyInstance, ctx: Ctx): Promise<vo
     deleted: new Map(),
     logins: [],
     userOf: (req) => chat.sessions.get(sessionOf(req)),
+    profileOf: (id) => {
+      const user = state.users.get(Number(id))
+      return { userID: id, nick: user?.nickName || id, avatar: user?.avatarUrl || '', selfSignature: user?.introduction || '' }
+    },
   }
   state.areas.chat = chat
 
@@ -74,10 +82,6 @@ export default async function routes(app: FastifyInstance, ctx: Ctx): Promise<vo
     return set
   }
   const idList = (req: Req): string[] => (ctx.body(req, idListBody).userIDList ?? []).map(String).filter(Boolean)
-  const profileOf = (id: string): ChatProfile => {
-    const user = state.users.get(Number(id))
-    return { userID: id, nick: user?.nickName || id, avatar: user?.avatarUrl || '', selfSignature: user?.introduction || '' }
-  }
 
   app.post('/__chat/login', async (req): Promise<Envelope<{ session: string; repeatLogin: boolean }>> => {
     // the request log keeps bodies; the signature stays out of it
@@ -110,6 +114,7 @@ export default async function routes(app: FastifyInstance, ctx: Ctx): Promise<vo
     const id = chat.userOf(req)
     if (!id) return SIGNED_OUT
     chat.unread.set(id, 0)
+    chat.onReadAll?.(id)
     return ok()
   })
 
@@ -159,12 +164,12 @@ export default async function routes(app: FastifyInstance, ctx: Ctx): Promise<vo
     if (!chat.userOf(req)) return SIGNED_OUT
     const list = idList(req)
     if (!list.length) return fail(400, 'userIDList is required')
-    return ok(list.map(profileOf))
+    return ok(list.map((other) => chat.profileOf(other, req)))
   })
 
   app.get('/__chat/profile/me', async (req): Promise<Envelope<ChatProfile>> => {
     const id = chat.userOf(req)
     if (!id) return SIGNED_OUT
-    return ok(profileOf(id))
+    return ok(chat.profileOf(id, req))
   })
 }

@@ -1,6 +1,6 @@
 import { http, type GetOptions, type PostOptions } from '@/api/config'
 import type { PageResult } from '@/types/api'
-import type { CouponInfo, GoodsInfo, MenuTypeInfo, MerchantInfo, MerchantListQuery, PackageInfo } from '@/types/merchant'
+import type { CouponInfo, GoodsInfo, MenuTypeInfo, MerchantEvaluate, MerchantInfo, MerchantListQuery, PackageInfo, ReviewForm } from '@/types/merchant'
 import { encodeId as id } from '@/api/pathId'
 
 type Id = number | string
@@ -24,18 +24,10 @@ export const coupDetail = (couponId: Id, options: GetOptions = {}) =>
 
 export const goodInfo = (goodsId: Id) => http.get<GoodsInfo>(`/appcomment/app/merchantInfo/getAppGoodsInfoById?id=${id(goodsId)}`)
 
-export const commentsList = <T = unknown>(body: { pageNum: number; pageSize: number; merchantId: Id }, options: PostOptions = {}) =>
-  http.post<PageResult<T>>('/appcomment/app/merchantEvaluate/getPage', body, options)
+export const commentsList = (body: { pageNum: number; pageSize: number; merchantId: Id }, options: PostOptions = {}) =>
+  http.post<PageResult<MerchantEvaluate>>('/appcomment/app/merchantEvaluate/getPage', body, options)
 
-export interface ReviewForm {
-  merchantId: Id
-  content: string
-  pictureList: string[]
-  overallScore: number
-  environmentalScore: number
-  flavorScore: number
-  serviceScore: number
-}
+export type { ReviewForm }
 
 export const postComment = (body: ReviewForm, options: PostOptions = {}) =>
   http.post<unknown>('/appcomment/app/merchantEvaluate/add', body, options)

@@ -92,7 +92,9 @@ describe('record fields', () => {
 
   it.each([
     ['merchant_42', '42'],
+    ['merchant_42_branch_2', '42'],
     ['merchant_', ''],
+    ['merchant__7', ''],
     ['user_42', ''],
     ['administrator', ''],
     [undefined, ''],

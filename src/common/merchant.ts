@@ -93,10 +93,10 @@ export function merchantChatId(record: Pick<MerchantInfo, 'imUserId'> | null | u
   return typeof record?.imUserId === 'string' ? record.imUserId : ''
 }
 
-/** The merchant id behind a chat id "merchant_<id>"; '' for any other chat id. */
+/** The merchant id behind a chat id "merchant_<id>": the text between the first "_" and the next; '' for any other chat id. */
 export function merchantIdOfChat(chatId: string | null | undefined): string {
   if (typeof chatId !== 'string' || !chatId.startsWith(CHAT_PREFIX)) return ''
-  return chatId.slice(CHAT_PREFIX.length)
+  return chatId.slice(CHAT_PREFIX.length).split('_')[0]
 }
 
 export function isMerchantChat(chatId: string | null | undefined): boolean {

@@ -43,6 +43,8 @@ export const settings = {
   agreementServiceIdZh: env.VITE_AGREEMENT_SERVICE_ID_ZH || env.VITE_AGREEMENT_SERVICE_ID || '1',
   agreementPrivacyIdZh: env.VITE_AGREEMENT_PRIVACY_ID_ZH || env.VITE_AGREEMENT_PRIVACY_ID || '2',
   supportEmail: env.VITE_SUPPORT_EMAIL || 'support@lokavi.app',
+  /** The chat screens' default avatar picture. */
+  chatDefaultAvatar: env.VITE_CHAT_DEFAULT_AVATAR || '/static/avatar/default.png',
   /** Fallback key of the code sign-in when a code request gave none. */
   smsKey: env.VITE_SMS_KEY || '888888',
 }

@@ -138,4 +138,36 @@ describe('usePagedList', () => {
     expect(paged.list.value).toEqual([])
     expect(paged.loaded.value).toBe(true)
   })
+
+  it('gives the footer its three states, and "loadmore" after a failure so the page is asked for again', async () => {
+    const { calls, fetch } = manualFetch()
+    const paged = usePagedList(fetch)
+    const first = paged.refresh()
+    expect(paged.footer.value).toBe('loading')
+    calls[0].resolve(answer(1, 2, ['a']))
+    await first
+    expect([paged.footer.value, paged.status.value]).toEqual(['loadmore', 'loading'])
+    const failing = paged.nextPage()
+    calls[1].reject(new Error('offline'))
+    await failing
+    expect(paged.footer.value).toBe('loadmore')
+    const last = paged.nextPage()
+    calls[2].resolve(answer(2, 2, ['b']))
+    await last
+    expect(paged.footer.value).toBe('nomore')
+  })
+
+  it.each([
+    ['page 1 reaching the last page', [answer(1, 1, ['a'])], 'nomore'],
+    ['page 1 empty', [answer(1, 0, [])], 'nomore'],
+    ['a later page at the last page', [answer(1, 2, ['a']), answer(2, 2, ['b'])], 'loadmore'],
+    ['a later page empty', [answer(1, 2, ['a']), answer(2, 2, ['b']), answer(3, 2, [])], 'nomore'],
+  ])('ending by an empty page: %s', async (_name, answers, footer) => {
+    const queue = [...answers]
+    const paged = usePagedList(() => Promise.resolve(queue.shift()!), { endBy: 'empty' })
+    await paged.refresh()
+    while (queue.length) expect(await paged.nextPage()).toBe('applied')
+    expect(paged.footer.value).toBe(footer)
+    expect(paged.hasMore.value).toBe(footer === 'loadmore')
+  })
 })

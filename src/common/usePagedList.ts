@@ -1,8 +1,25 @@
 import { computed, ref, shallowRef, type Ref } from 'vue'
 import type { PageResult } from '@/types/api'
 
-/** footer state; 'loadmore' is the idle "pull up" state */
-export type LoadStatus = 'loading' | 'nomore' | 'loadmore'
+export type LoadStatus = 'loading' | 'nomore'
+
+/** The load-more footer's three states: a load is out, more can be asked for, the end. */
+export type FooterStatus = 'loading' | 'loadmore' | 'nomore'
+
+export interface PagedListOptions<T = unknown> {
+  /**
+   * 'pages' (default): the list ends once an answer's `current` reaches its `pages`.
+   * 'empty': only page 1 ends by `pages`; a later page ends the list by coming back empty.
+   */
+  endBy?: 'pages' | 'empty'
+  /** a page's rows as they are shown: page 1 replaced the list, later pages were appended */
+  onApplied?: (records: T[], page: number) => void
+  /**
+   * true: after the last page the footer still reads "loadmore" and turns "nomore" only at the
+   * next reach of the bottom; by default it is "nomore" as soon as the last page shows.
+   */
+  endAtBottom?: boolean
+}
 
 /** What became of one load: shown, failed, dropped as stale, or not sent. */
 export type LoadOutcome = 'applied' | 'failed' | 'stale' | 'skipped'
@@ -19,38 +36,26 @@ export interface PagedList<T> {
   loading: Ref<boolean>
   /** footer state: "loading" while a load runs or more pages remain, else "nomore" */
   status: Ref<LoadStatus>
+  /** footer state: "loading" while a load is out, "loadmore" while more can be asked for (also after a failure), else "nomore" */
+  footer: Ref<FooterStatus>
   /** at least one load has settled */
   loaded: Ref<boolean>
   /** more pages remain to be asked for */
   hasMore: Ref<boolean>
-  /** page 1 of the current query; its rows replace the list; `keepStatus` leaves the footer as it was */
-  refresh(opts?: { keepStatus?: boolean }): Promise<LoadOutcome>
+  /** page 1 of the current query; its rows replace the list; `keepFooter` leaves the footer as it was */
+  refresh(opts?: { keepFooter?: boolean }): Promise<LoadOutcome>
   /** the next page, appended (or page 1 again after it failed); nothing while a page is out or none remains */
   nextPage(): Promise<LoadOutcome>
   /** empties the rows at once (e.g. a tab tap before its reload) */
   clear(): void
 }
 
-export interface PagedListOptions<T> {
-  /** footer state after a failed load (default 'nomore') */
-  failedStatus?: LoadStatus
-  /** a page's rows as they are shown: page 1 replaced the list, later pages were appended */
-  onApplied?: (records: T[], page: number) => void
-  /**
-   * Footer after a page has shown. When set, the footer turns 'nomore' only once the bottom is
-   * reached with no page left; by default it is 'nomore' as soon as the last page shows.
-   */
-  idleStatus?: LoadStatus
-}
-
 /**
  * One paged list fed by `fetchPage(pageNum)`, which builds the request from the caller's
  * current query. A fresh load supersedes any load still out: the older answer is dropped.
  */
-export function usePagedList<T>(
-  fetchPage: (pageNum: number) => Promise<PageResult<T>>,
-  options: PagedListOptions<T> = {},
-): PagedList<T> {
+export function usePagedList<T>(fetchPage: (pageNum: number) => Promise<PageResult<T>>, options: PagedListOptions<T> = {}): PagedList<T> {
+  const endByEmpty = options.endBy === 'empty'
   const list = shallowRef<T[]>([]) as Ref<T[]>
   const pageNum = ref(1)
   const pages = ref(0)
@@ -58,18 +63,22 @@ export function usePagedList<T>(
   const loading = ref(false)
   const status = ref<LoadStatus>('loading')
   const loaded = ref(false)
+  const footer = ref<FooterStatus>('loading')
+  // set by the answer that ended the list (used when the list ends by an empty page)
+  const ended = ref(false)
   let generation = 0
   // a failed first page is asked for again on the next reach of the bottom
   let firstPageFailed = false
 
-  const hasMore = computed(() => pages.value !== 0 && pageNum.value < pages.value)
+  const hasMore = computed(() => (endByEmpty ? !ended.value : pages.value !== 0 && pageNum.value < pages.value))
 
-  async function load(page: number, previousPage: number, keepStatus = false): Promise<LoadOutcome> {
+  async function load(page: number, previousPage: number, keepFooter = false): Promise<LoadOutcome> {
     const mine = ++generation
     pageNum.value = page
     loading.value = true
-    const statusBefore = status.value
-    if (!keepStatus) status.value = 'loading'
+    status.value = 'loading'
+    const footerBefore = footer.value
+    if (!keepFooter) footer.value = 'loading'
     try {
       const answer = await fetchPage(page)
       if (mine !== generation) return 'stale'
@@ -79,15 +88,20 @@ export function usePagedList<T>(
       total.value = Number(answer?.total) || 0
       if (page === 1) firstPageFailed = false
       list.value = page === 1 ? records : [...list.value, ...records]
-      if (!keepStatus) status.value = options.idleStatus ?? (current >= pages.value ? 'nomore' : 'loading')
+      status.value = current >= pages.value ? 'nomore' : 'loading'
+      ended.value = endByEmpty && (page === 1 ? records.length === 0 || current >= pages.value : records.length === 0)
+      const done = endByEmpty ? ended.value : current >= pages.value
+      if (!keepFooter) footer.value = done && !options.endAtBottom ? 'nomore' : 'loadmore'
       options.onApplied?.(records, page)
       return 'applied'
     } catch (err) {
       if (mine !== generation) return 'stale'
       // the page was not shown: ask for it again on the next reach of the bottom
       pageNum.value = previousPage
-      if (page === 1 && !keepStatus) firstPageFailed = true
-      status.value = keepStatus ? statusBefore : (options.failedStatus ?? 'nomore')
+      if (page === 1 && !keepFooter) firstPageFailed = true
+      status.value = 'nomore'
+      // the footer invites the next reach of the bottom, which asks for the page again
+      footer.value = keepFooter ? footerBefore : 'loadmore'
       console.log('page load failed', err)
       return 'failed'
     } finally {
@@ -105,15 +119,16 @@ export function usePagedList<T>(
     total,
     loading,
     status,
+    footer,
     loaded,
     hasMore,
     // a failed reload leaves the shown rows and the page reached
-    refresh: (opts) => load(1, opts?.keepStatus ? pageNum.value : 1, opts?.keepStatus),
+    refresh: (opts) => load(1, opts?.keepFooter ? pageNum.value : 1, opts?.keepFooter),
     nextPage: async () => {
       if (loading.value) return 'skipped'
       if (firstPageFailed) return load(1, 1)
       if (!hasMore.value) {
-        if (options.idleStatus && loaded.value) status.value = 'nomore'
+        if (options.endAtBottom && loaded.value) footer.value = 'nomore'
         return 'skipped'
       }
       return load(pageNum.value + 1, pageNum.value)

@@ -5,6 +5,7 @@
 // The chat vendor's client library cannot be installed here, so both builds talk to a
 // chat service over HTTP at `<api root>/__chat` (the stand-in back-end serves it). The
 // phone build keeps the same interface so the vendor library can be dropped in behind it.
+import { reactive } from 'vue'
 import { settings } from '@/common/settings'
 import { exposeStandIn } from './inspect'
 
@@ -147,7 +148,8 @@ class HttpChatService implements ChatService {
   private loginListeners = new Set<LoginStateListener>()
   private unreadListeners = new Set<(count: number) => void>()
   private packs: Record<string, Record<string, string>> = {}
-  readonly record: ChatRecord = {
+  // reactive, so the chat screens can watch the current conversation and the unread total
+  readonly record: ChatRecord = reactive({
     userID: '',
     SDKAppID: 0,
     signedIn: false,
@@ -158,7 +160,7 @@ class HttpChatService implements ChatService {
     switches: [],
     logouts: 0,
     language: '',
-  }
+  })
 
   constructor(readonly platform: ChatPlatform) {}
 
@@ -233,6 +235,35 @@ class HttpChatService implements ChatService {
     const answer = await this.request<{ total: number }>('GET', '/unread')
     this.setUnread(Number(answer.data.total) || 0)
     return this.record.unread
+  }
+
+  /** The unread total as the message layer's sync reports it. */
+  reportUnread(count: number): void {
+    this.setUnread(Number(count) || 0)
+  }
+
+  /** Multipart upload of one local file (field `file`) on the current session. */
+  upload<T>(path: string, filePath: string): Promise<ChatAnswer<T>> {
+    return new Promise((resolve, reject) => {
+      uni.uploadFile({
+        url: `${serviceUrl()}${path}`,
+        filePath,
+        name: 'file',
+        header: this.session ? { 'x-chat-session': this.session } : {},
+        timeout: 60000,
+        success: (res) => {
+          let envelope: { code?: number; message?: string; data?: T } | undefined
+          try {
+            envelope = typeof res.data === 'string' ? JSON.parse(res.data) : (res.data as typeof envelope)
+          } catch {
+            envelope = undefined
+          }
+          if (envelope && envelope.code === 200) resolve({ code: 0, data: envelope.data as T })
+          else reject({ code: envelope?.code ?? res.statusCode, message: envelope?.message ?? 'chat service error' } satisfies ChatError)
+        },
+        fail: (err) => reject({ code: -1, message: (err as { errMsg?: string })?.errMsg ?? 'network error' } satisfies ChatError),
+      })
+    })
   }
 
   private setUnread(count: number): void {

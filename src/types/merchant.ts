@@ -146,3 +146,37 @@ export interface GoodsInfo {
   /** description as the goods detail answer carries it */
   goodsContent?: string
 }
+
+/** A review's author as the review list carries it. */
+export interface ReviewAuthor {
+  avatarUrl?: string
+  nickName?: string
+}
+
+/** One review of a merchant; scores run from 0 to 5 in halves. */
+export interface MerchantEvaluate {
+  id?: number | string
+  merchantId?: number | string
+  content?: string
+  pictureList?: string[] | null
+  overallScore?: number
+  environmentalScore?: number
+  flavorScore?: number
+  serviceScore?: number
+  /** the author's user id */
+  createUser?: number | string
+  createTime?: string
+  user?: ReviewAuthor | null
+}
+
+/** What the review form sends. */
+export interface ReviewForm {
+  merchantId: number | string
+  content: string
+  /** uploaded picture addresses, in order */
+  pictureList: string[]
+  overallScore: number
+  environmentalScore: number
+  flavorScore: number
+  serviceScore: number
+}

@@ -15,5 +15,11 @@ export const chatLanguagePack: Record<string, Record<string, string>> = {
     'chat.sendFailed': 'Failed to send',
     'conversation.empty': 'No conversations yet',
     'conversation.delete': 'Delete conversation',
+    Send: 'Send',
+    '[Voice]': '[Voice]',
+    'TUIChat.您已被管理员禁言': 'You have been muted by the administrator',
+    'Network unavailable': 'Network unavailable',
+    'Mark as read': 'Mark as read',
+    'Re-edit': 'Re-edit',
   },
 }

@@ -3,7 +3,7 @@
 import { computed, ref, type Ref } from 'vue'
 import type { PageResult } from '@/types/api'
 import type { Id } from '@/types/post'
-import { usePagedList, type LoadOutcome } from '@/common/usePagedList'
+import { usePagedList, type FooterStatus, type LoadOutcome } from '@/common/usePagedList'
 import { debounceLeading } from '@/utils/timing'
 import { applyLike, dealPage, hasId, isPageAnswer, markHeight, type FeedRecord, type Side } from './columns'
 
@@ -44,7 +44,8 @@ export interface Waterfall<T extends FeedRecord> {
   leftHeight: Ref<number>
   rightHeight: Ref<number>
   category: Ref<FeedCategory>
-  status: Ref<'loading' | 'nomore' | 'loadmore'>
+  /** footer: "loadmore" ("Up Loading") only after a failed page, until it is asked again; "loading" while a page is out or more remain; else "nomore" */
+  status: Ref<FooterStatus>
   loading: Ref<boolean>
   /** nothing to show and nothing loading: the empty state */
   empty: Ref<boolean>
@@ -91,7 +92,6 @@ export function useWaterfall<T extends FeedRecord>(config: WaterfallConfig<T>): 
   }
 
   const paged = usePagedList<T>(fetchPage, {
-    failedStatus: 'loadmore',
     onApplied(records, page) {
       if (page === 1) resetColumns()
       const dealt = dealPage({ left: left.value, right: right.value, leftHeight: leftHeight.value, rightHeight: rightHeight.value }, records)
@@ -112,6 +112,12 @@ export function useWaterfall<T extends FeedRecord>(config: WaterfallConfig<T>): 
     return paged.refresh()
   }
 
+  // more pages to come read "Loading..."; the idle "Up Loading" marks a failed page
+  const footer = computed<FooterStatus>(() => {
+    if (paged.footer.value !== 'loadmore') return paged.footer.value
+    return paged.status.value === 'nomore' ? 'loadmore' : 'loading'
+  })
+
   const empty = computed(() => paged.loaded.value && !paged.loading.value && left.value.length === 0 && right.value.length === 0)
 
   const open = debounceLeading((record: T) => {
@@ -128,7 +134,7 @@ export function useWaterfall<T extends FeedRecord>(config: WaterfallConfig<T>): 
     leftHeight,
     rightHeight,
     category,
-    status: paged.status,
+    status: footer,
     loading: paged.loading,
     empty,
     loadIndexList(delay = RELOAD_DELAY) {

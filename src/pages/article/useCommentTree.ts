@@ -56,8 +56,7 @@ export function useCommentTree(informationId: () => string) {
   const paged = usePagedList<InformationComment>(
     (pageNum) => topicCommentList({ pageSize: COMMENT_PAGE_SIZE, pageNum, informationId: informationId() }),
     {
-      failedStatus: 'loadmore',
-      idleStatus: 'loadmore',
+      endAtBottom: true,
       onApplied: (records, page) => {
         const fresh = records.filter((r) => r && typeof r === 'object').map(rowOf)
         rows.value = page === 1 ? fresh : [...rows.value, ...fresh]
@@ -96,7 +95,7 @@ export function useCommentTree(informationId: () => string) {
   }
 
   async function reload(): Promise<void> {
-    await paged.refresh({ keepStatus: true })
+    await paged.refresh({ keepFooter: true })
     uni.stopPullDownRefresh()
   }
 
@@ -258,13 +257,13 @@ export function useCommentTree(informationId: () => string) {
   }
 
   const footerText = computed(() =>
-    paged.status.value === 'loading' ? t('store.loading') : paged.status.value === 'nomore' ? t('store.noMore') : t('store.upLoading'),
+    paged.footer.value === 'loading' ? t('store.loading') : paged.footer.value === 'nomore' ? t('store.noMore') : t('store.upLoading'),
   )
 
   return reactive({
     rows,
     total: paged.total,
-    status: paged.status,
+    status: paged.footer,
     footerText,
     commentVal,
     isPostComment,
