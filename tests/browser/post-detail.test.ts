@@ -16,6 +16,15 @@ async function toBottom(page: Page) {
   await page.waitForTimeout(500)
 }
 
+/** A finger drag down from the top of the page, as the framework's pull-down expects. */
+async function pullDown(page: Page) {
+  const cdp = await page.context().newCDPSession(page)
+  const at = (y: number) => [{ x: 200, y }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(200) })
+  for (let y = 220; y <= 520; y += 20) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+}
+
 async function openPost(id: number | string, options: { lang?: string; userId?: number; height?: string } = {}) {
   const storage = options.userId ? { token: standIn().state.signIn(options.userId) } : {}
   const query = `TopicId=${encodeURIComponent(String(id))}${options.height !== undefined ? `&swiperHeight=${options.height}` : ''}`
@@ -107,6 +116,16 @@ describe('post detail', () => {
     await first.locator('.ctree__expand').click()
     await page.waitForTimeout(300)
     expect(await replies()).toBe(3)
+
+    // pull-down asks for the first comment page again, not the post
+    const before = standIn().log.length
+    await page.evaluate(() => window.scrollTo(0, 0))
+    await page.waitForTimeout(200)
+    await pullDown(page)
+    await expect.poll(() => standIn().log.slice(before).filter((e) => e.path === TREE).length).toBe(1)
+    await page.waitForTimeout(300)
+    expect(standIn().log.slice(before).some((e) => e.path === '/appcomment/app/information/detail')).toBe(false)
+    expect(await page.locator('.ctree__comment').count()).toBe(5)
     expect((await first.locator('.ctree__expand-text').innerText()).trim()).toBe('--Expand 8Comments')
     await context.close()
   })
