@@ -185,6 +185,17 @@ describe('post detail', () => {
     await context.close()
   })
 
+  it('a post with one picture and no merchant shows no counter and no merchant card', async () => {
+    const { page, context } = await openApp(standIn(), `${DETAIL}?TopicId=3025&swiperHeight=abc`)
+    await page.waitForFunction(() => document.querySelector('.post__title')?.textContent?.trim().startsWith('Where to eat'))
+    expect(await page.locator('.pic-swiper__img').count()).toBe(1)
+    expect(await page.locator('.pic-swiper__counter').count()).toBe(0)
+    expect(await page.$eval('.pic-swiper', (el) => el.getBoundingClientRect().height)).toBe(530)
+    expect(await page.locator('.post__merchant, .post__phone').count()).toBe(0)
+    await screenshot(page, 'post-detail-one-picture')
+    await context.close()
+  })
+
   it('shows no raw value and nothing is asked without a TopicId', async () => {
     const { page, context } = await openApp(standIn(), DETAIL)
     await page.waitForSelector('.ctree__footer')
