@@ -42,7 +42,21 @@ export interface HomeFeed {
   clickTab(tab: FeedTab): unknown
 }
 
-export function useHomeCategories(opts: { isEn: () => boolean; allLabel: () => string; feed: () => HomeFeed | undefined }) {
+export interface CategoryOptions {
+  isEn: () => boolean
+  allLabel: () => string
+  feed: () => HomeFeed | undefined
+  /** storage key of the list in use (default the home tab's) */
+  cacheKey?: string
+  /** the category tree (default the merchant types) */
+  loadTree?: () => Promise<MenuTypeInfo[]>
+  /** compare the tree as shown (swapped in English) with the list in use, not as received */
+  compareShown?: boolean
+}
+
+export function useHomeCategories(opts: CategoryOptions) {
+  const cacheKey = opts.cacheKey ?? MENU_CACHE
+  const loadTree = opts.loadTree ?? getAllMerchantTree
   const menuList = ref<MenuTypeInfo[]>([])
   const tabs = ref<HomeTab[]>([])
   const tabsShown = ref(false)
@@ -69,15 +83,15 @@ export function useHomeCategories(opts: { isEn: () => boolean; allLabel: () => s
   }
 
   async function getHomeMenuList() {
-    menuList.value = readMenuCache(uni.getStorageSync(MENU_CACHE))
+    menuList.value = readMenuCache(uni.getStorageSync(cacheKey))
     if (menuList.value.length > 0) build()
     try {
-      const answer = await getAllMerchantTree()
+      const answer = await loadTree()
       if (!Array.isArray(answer)) throw new Error('not a tree')
       const shown = opts.isEn() ? swapNames(answer) : answer
-      if (JSON.stringify(answer) !== JSON.stringify(menuList.value)) {
+      if (JSON.stringify(opts.compareShown ? shown : answer) !== JSON.stringify(menuList.value)) {
         menuList.value = shown
-        uni.setStorageSync(MENU_CACHE, JSON.stringify(shown))
+        uni.setStorageSync(cacheKey, JSON.stringify(shown))
       }
       build()
     } catch (err) {
