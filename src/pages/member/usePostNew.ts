@@ -341,7 +341,9 @@ export function usePostNew(options: PostNewOptions = {}) {
           return
         }
         form.pictureList = pictures.value.map((entry) => entry.url)
-        const draft: PostBody = { ...form, pictureList: [...form.pictureList], merchantId: '', merchantTypeId: '' }
+        // a draft is always a new note, also when kept from edit mode
+        const { id: _id, ...body } = form
+        const draft: PostBody = { ...body, pictureList: [...form.pictureList], merchantId: '', merchantTypeId: '' }
         uni.setStorageSync(DRAFT_KEY, JSON.stringify(draft))
         uni.showToast({ title: t('Save Success'), icon: 'none', duration: DRAFT_BACK_MS })
         setTimeout(leave, DRAFT_BACK_MS)
