@@ -17,6 +17,8 @@ function serve(fn: typeof api.likeList, count: number) {
     pages: Math.ceil(rows.length / q.pageSize),
   }))
 }
+// the post detail sends the id and the change as two arguments
+const emitListLike = (id: unknown, delta: number) => (uni.$emit as (name: string, ...args: unknown[]) => void)('list_like', id, delta)
 const asked = (fn: typeof api.likeList) => fn.mock.calls.map(([q]) => q.pageNum)
 
 beforeEach(() => {
@@ -106,7 +108,7 @@ describe('liked posts hear list_like', () => {
   ])('%s', async (_name, id, delta, expected) => {
     const n = await loaded([1, 2, 3])
     const stop = n.listen()
-    uni.$emit('list_like', id, delta)
+    emitListLike(id, delta)
     expect(ids(n)).toEqual(expected)
     stop()
   })
@@ -117,7 +119,7 @@ describe('liked posts hear list_like', () => {
     uni.$on('list_like', feed)
     const stop = n.listen()
     stop()
-    uni.$emit('list_like', 1, -1)
+    emitListLike(1, -1)
     expect(ids(n)).toEqual([1, 2])
     expect(feed).toHaveBeenCalledWith(1, -1)
     uni.$off('list_like', feed)
