@@ -21,9 +21,9 @@ declare module '../state' {
 
 const FOLLOWERS = [
   { user_id: 20001, user_name: 'Olivia Chen', avatar: 'avatar-1.png', minutesAgo: 3, read: false },
-  { user_id: 20002, user_name: '王小雨', avatar: 'avatar-2.png', minutesAgo: 130, read: false },
-  { user_id: 20003, user_name: 'Jack Turner', avatar: 'avatar-3.png', minutesAgo: 60 * 26, read: true },
-  { user_id: 20004, user_name: '陈可', avatar: 'avatar-4.png', minutesAgo: 60 * 24 * 5, read: true },
+  { user_id: 20002, user_name: '马小雨', avatar: 'avatar-2.png', minutesAgo: 130, read: false },
+  { user_id: 20003, user_name: 'Sam Turner', avatar: 'avatar-3.png', minutesAgo: 60 * 26, read: true },
+  { user_id: 20004, user_name: '唐可', avatar: 'avatar-4.png', minutesAgo: 60 * 24 * 5, read: true },
 ]
 
 export default async function routes(app: FastifyInstance, ctx: Ctx): Promise<void> {

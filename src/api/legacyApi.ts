@@ -69,4 +69,4 @@ export const legacyFollowerNotices = () => send<FollowerNoticesAnswer>('GET', '/
 
 /** Marks one notice read: `status` "success" confirms it. */
 export const legacyReadNotice = (id: number | string) =>
-  send<ReadMarkAnswer>('POST', `/api/v1/user/read/notifications/${encodeURIComponent(String(id))}`, undefined, signedIn())
+  send<ReadMarkAnswer>('POST', `/api/v1/user/read/notifications/${encodeURIComponent(String(id))}`, {}, signedIn())
