@@ -7,6 +7,7 @@ import * as v from 'valibot'
 import type { UserInfo } from '../src/types/user'
 import type { CouponInfo, MenuTypeInfo, PackageGoods, PackageInfo } from '../src/types/merchant'
 import type { ExtendInfo, Protocol, VersionCheckAnswer } from '../src/types/app'
+import { goodsFixture, postsFixture } from './communityFixtures'
 
 export const fixturesDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures')
 
@@ -142,6 +143,8 @@ export const fixtureSchemas = {
   'users.json': v.array(user),
   'merchants.json': v.object({ types: v.array(menuType), merchants: v.array(merchant) }),
   'common.json': common,
+  'posts.json': postsFixture,
+  'goods.json': goodsFixture,
   'chat.json': chat,
 }
 

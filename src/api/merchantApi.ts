@@ -1,10 +1,9 @@
 import { http, type GetOptions, type PostOptions } from '@/api/config'
 import type { PageResult } from '@/types/api'
 import type { CouponInfo, GoodsInfo, MenuTypeInfo, MerchantEvaluate, MerchantInfo, MerchantListQuery, PackageInfo, ReviewForm } from '@/types/merchant'
+import { encodeId as id } from '@/api/pathId'
 
 type Id = number | string
-
-const id = (value: Id) => encodeURIComponent(String(value))
 
 export const getMerchantList = (query: Partial<MerchantListQuery>) =>
   http.post<PageResult<MerchantInfo>>('/appcomment/app/merchantInfo/getMerchantInfo', query)

@@ -6,12 +6,14 @@ export type LoadStatus = 'loading' | 'nomore'
 /** The load-more footer's three states: a load is out, more can be asked for, the end. */
 export type FooterStatus = 'loading' | 'loadmore' | 'nomore'
 
-export interface PagedListOptions {
+export interface PagedListOptions<T = unknown> {
   /**
    * 'pages' (default): the list ends once an answer's `current` reaches its `pages`.
    * 'empty': only page 1 ends by `pages`; a later page ends the list by coming back empty.
    */
   endBy?: 'pages' | 'empty'
+  /** a page's rows as they are shown: page 1 replaced the list, later pages were appended */
+  onApplied?: (records: T[], page: number) => void
 }
 
 /** What became of one load: shown, failed, dropped as stale, or not sent. */
@@ -45,7 +47,7 @@ export interface PagedList<T> {
  * One paged list fed by `fetchPage(pageNum)`, which builds the request from the caller's
  * current query. A fresh load supersedes any load still out: the older answer is dropped.
  */
-export function usePagedList<T>(fetchPage: (pageNum: number) => Promise<PageResult<T>>, options: PagedListOptions = {}): PagedList<T> {
+export function usePagedList<T>(fetchPage: (pageNum: number) => Promise<PageResult<T>>, options: PagedListOptions<T> = {}): PagedList<T> {
   const endByEmpty = options.endBy === 'empty'
   const list = shallowRef<T[]>([]) as Ref<T[]>
   const pageNum = ref(1)
@@ -80,6 +82,7 @@ export function usePagedList<T>(fetchPage: (pageNum: number) => Promise<PageResu
       ended.value = endByEmpty && (page === 1 ? records.length === 0 || current >= pages.value : records.length === 0)
       const done = endByEmpty ? ended.value : current >= pages.value
       footer.value = done ? 'nomore' : 'loadmore'
+      options.onApplied?.(records, page)
       return 'applied'
     } catch (err) {
       if (mine !== generation) return 'stale'

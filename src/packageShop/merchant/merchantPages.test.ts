@@ -178,13 +178,13 @@ describe('Discount tab', () => {
     api.getMerchantList.mockResolvedValue(page(1, 1, [1]))
     const locate = vi.fn().mockResolvedValueOnce({ cityName: 'London' }).mockRejectedValueOnce({ code: 500 })
     const w = await openList(makeStore(true, locate))
-    await w.find('.merchant-list__city').trigger('click')
+    await w.find('.home-nav__city').trigger('click')
     await flushPromises()
     expect(sent()).toHaveLength(2)
-    await w.find('.merchant-list__city').trigger('click')
+    await w.find('.home-nav__city').trigger('click')
     await flushPromises()
     expect(sent()).toHaveLength(2)
-    expect(w.find('.merchant-list__city-name').text()).toBe('London')
+    expect(w.find('.home-nav__city-name').text()).toBe('London')
   })
 
   it('stops the pull-down at once and on opening the filter', async () => {
@@ -207,7 +207,7 @@ describe('Discount tab', () => {
   it('turns the bar white past 44 pixels of scroll', async () => {
     api.getMerchantList.mockResolvedValue(page(1, 1, []))
     const w = await openList()
-    const colour = () => (w.find('.merchant-list__nav').element as HTMLElement).style.backgroundColor
+    const colour = () => (w.find('.home-nav').element as HTMLElement).style.backgroundColor
     const yellow = colour()
     hook(w, 'onPageScroll', { scrollTop: 45 })
     await flushPromises()

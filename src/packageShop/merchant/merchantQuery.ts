@@ -1,4 +1,7 @@
 import type { MerchantListQuery } from '@/types/merchant'
+import { isBoundSet, rangeText, type PriceRange } from '@/common/listQuery'
+
+export { badRange, isBoundSet, queryBody, sameQuery, type PriceRange } from '@/common/listQuery'
 
 export interface DistanceEntry {
   name: string
@@ -10,11 +13,6 @@ export const DISTANCE_ENTRIES: readonly DistanceEntry[] = [
   { name: '3KM', value: 3 },
   { name: '5KM', value: 5 },
 ]
-
-export interface PriceRange {
-  min?: string | number
-  max?: string | number
-}
 
 /** What the filter pop-up reports on "Complete". */
 export interface FilterChoice {
@@ -28,11 +26,6 @@ export function newMerchantQuery(merchantTypeIds: (number | string)[] = []): Mer
   return { pageNum: 1, pageSize: MERCHANT_PAGE_SIZE, merchantName: '', merchantTypeIds }
 }
 
-/** A bound counts as set unless absent or the empty text. */
-export function isBoundSet(value: string | number | null | undefined): boolean {
-  return value !== undefined && value !== null && String(value).trim() !== ''
-}
-
 /** The query with the pop-up's choice written in; nothing else changes. */
 export function withFilter(query: MerchantListQuery, choice: FilterChoice): MerchantListQuery {
   return {
@@ -43,25 +36,9 @@ export function withFilter(query: MerchantListQuery, choice: FilterChoice): Merc
   }
 }
 
-/** The body as sent: unset fields left out. */
-export function queryBody(query: MerchantListQuery): Partial<MerchantListQuery> {
-  const body: Record<string, unknown> = {}
-  for (const [key, value] of Object.entries(query)) if (value !== undefined && value !== null) body[key] = value
-  return body as Partial<MerchantListQuery>
-}
-
-export function sameQuery(a: MerchantListQuery, b: MerchantListQuery): boolean {
-  return JSON.stringify(queryBody(a)) === JSON.stringify(queryBody(b))
-}
-
 /** "10-30", ">10", "<30", or '' when no bound is set (the tab then reads "Price"). */
 export function priceText(query: Pick<MerchantListQuery, 'startAveragePay' | 'endAveragePay'>): string {
-  const low = isBoundSet(query.startAveragePay)
-  const high = isBoundSet(query.endAveragePay)
-  if (low && high) return `${query.startAveragePay}-${query.endAveragePay}`
-  if (low) return `>${query.startAveragePay}`
-  if (high) return `<${query.endAveragePay}`
-  return ''
+  return rangeText(query.startAveragePay, query.endAveragePay)
 }
 
 /** "3KM", or '' when no distance is set (the tab then reads "Distance"). */
@@ -71,9 +48,4 @@ export function distanceTabText(query: Pick<MerchantListQuery, 'distance'>): str
 
 export function filterActive(query: MerchantListQuery): boolean {
   return !!query.distance || isBoundSet(query.startAveragePay) || isBoundSet(query.endAveragePay)
-}
-
-/** A bad range: both bounds set and the lower above the upper. */
-export function badRange(range: PriceRange): boolean {
-  return isBoundSet(range.min) && isBoundSet(range.max) && Number(range.min) > Number(range.max)
 }

@@ -1,0 +1,336 @@
+// Posts: the feed by category and keyword, one user's posts, one post, likes, deletion,
+// counts, the comment tree with replies, and the home banners. Authors must own what they
+// change; likes are per signed-in user.
+import * as v from 'valibot'
+import type { FastifyInstance } from 'fastify'
+import type { PageResult } from '../../src/types/api'
+import type { AuthorBrief, Information, InformationComment, ReviewCounts, SwiperItem } from '../../src/types/post'
+import { objectBody, type Ctx, type Envelope, type Req } from '../app'
+import { idField, numberish, pageOf, paging, textField, timeText } from '../fields'
+import type { AuthorFixture, CommentFixture, PostFixture } from '../communityFixtures'
+import type { State } from '../state'
+import { findMerchant, merchantArea, merchantRecord } from './merchant'
+
+/** How many replies a first-level comment carries with it. */
+export const FIRST_REPLIES = 3
+
+interface PostRow extends Omit<PostFixture, 'likedBy'> {
+  likedBy: Set<number>
+}
+interface CommentRow extends Omit<CommentFixture, 'likedBy'> {
+  likedBy: Set<number>
+}
+
+export interface PostsArea {
+  authors: AuthorFixture[]
+  posts: PostRow[]
+  comments: CommentRow[]
+  banners: { id: number; picture: string; type: string; businessId: number | null }[]
+  nextPostId: number
+  nextCommentId: number
+}
+
+declare module '../state' {
+  interface Areas {
+    posts: PostsArea
+  }
+}
+
+export function postsArea(state: State): PostsArea {
+  if (!state.areas.posts) {
+    const f = state.fixture('posts.json')
+    const posts = f.posts.map((p) => ({ ...p, likedBy: new Set(p.likedBy) }))
+    const comments = f.comments.map((c) => ({ ...c, likedBy: new Set(c.likedBy) }))
+    state.areas.posts = {
+      authors: f.authors,
+      posts,
+      comments,
+      banners: f.banners,
+      nextPostId: Math.max(0, ...posts.map((p) => p.id)) + 1,
+      nextCommentId: Math.max(0, ...comments.map((c) => c.id)) + 1,
+    }
+  }
+  return state.areas.posts
+}
+
+/** The author sub-record: a signed-in user's own record, else the fixture author. */
+export function authorOf(ctx: Ctx, req: Req, userId: number): AuthorBrief {
+  const user = ctx.state.users.get(userId)
+  if (user) return { userId, nickName: user.nickName, avatarUrl: user.avatarUrl, sex: user.sex }
+  const a = postsArea(ctx.state).authors.find((x) => x.userId === userId)
+  return { userId, nickName: a?.nickName ?? '', avatarUrl: a?.avatar ? ctx.fileUrl(req, a.avatar) : '' }
+}
+
+const picture = (ctx: Ctx, req: Req, p: string) => (/^https?:\/\//.test(p) ? p : ctx.fileUrl(req, p))
+
+export function postRecord(ctx: Ctx, req: Req, p: PostRow): Information {
+  const me = ctx.userOf(req)
+  const m = p.merchantId !== null ? findMerchant(ctx.state, p.merchantId) : undefined
+  return {
+    id: p.id,
+    title: p.title,
+    content: p.content,
+    pictureList: p.pictures.map((x) => picture(ctx, req, x)),
+    likeNum: p.likedBy.size,
+    isLiked: me ? p.likedBy.has(me.userId) : false,
+    merchantId: p.merchantId,
+    merchantTypeId: p.merchantTypeId,
+    merchantInfo: m ? merchantRecord(ctx, req, m) : null,
+    user: authorOf(ctx, req, p.authorId),
+    createUser: p.authorId,
+    createTime: p.createTime,
+    score: 1,
+    lat: p.lat,
+    lng: p.lng,
+    status: p.status,
+  }
+}
+
+/** The category ids a post falls under: its merchant's types, or its own type and that type's parent. */
+function typeIdsOf(state: State, p: PostRow): number[] {
+  if (p.merchantId !== null) return findMerchant(state, p.merchantId)?.merchantTypeIds ?? []
+  if (p.merchantTypeId === null) return []
+  const parent = merchantArea(state).types.find((t) => (t.children ?? []).some((c) => Number(c.id) === p.merchantTypeId))
+  return parent ? [Number(parent.id), p.merchantTypeId] : [p.merchantTypeId]
+}
+
+const newestFirst = (a: PostRow, b: PostRow) => b.createTime.localeCompare(a.createTime) || b.id - a.id
+
+const feedBody = objectBody({
+  ...paging,
+  latitude: numberish,
+  longitude: numberish,
+  lat: numberish,
+  lng: numberish,
+  merchantTypeIds: v.optional(v.nullable(v.union([v.number(), v.string(), v.array(v.union([v.number(), v.string()]))]))),
+  keyword: textField,
+})
+
+const userPostsBody = objectBody({ ...paging, userId: idField, status: numberish })
+const idQuery = v.object({ id: v.union([v.number(), v.string()]) })
+const deletion = objectBody({ ids: v.array(v.union([v.number(), v.string()])) })
+
+const postForm = objectBody({
+  id: idField,
+  title: v.pipe(v.string(), v.trim(), v.minLength(1), v.maxLength(60)),
+  content: v.pipe(v.string(), v.minLength(20), v.maxLength(2000)),
+  pictureList: v.pipe(v.array(v.string()), v.minLength(1), v.maxLength(9)),
+  merchantId: v.optional(v.nullable(v.union([v.number(), v.string()]))),
+  merchantTypeId: v.optional(v.nullable(v.union([v.number(), v.string()]))),
+  score: numberish,
+  lat: numberish,
+  lng: numberish,
+})
+
+const commentPage = objectBody({ ...paging, informationId: v.union([v.number(), v.string()]) })
+const replyPage = objectBody({ ...paging, id: v.union([v.number(), v.string()]) })
+const newComment = objectBody({ content: v.pipe(v.string(), v.trim(), v.minLength(1)), informationId: v.union([v.number(), v.string()]) })
+const newReply = objectBody({ content: v.pipe(v.string(), v.trim(), v.minLength(1)), informationCommonId: v.union([v.number(), v.string()]) })
+
+const optionalId = (value: unknown): number | null => {
+  if (value === undefined || value === null || value === '') return null
+  const n = Number(value)
+  return Number.isFinite(n) ? n : null
+}
+
+export default async function posts(app: FastifyInstance, ctx: Ctx) {
+  const { ok, fail, state } = ctx
+  const area = () => postsArea(state)
+  const find = (id: unknown) => area().posts.find((p) => String(p.id) === String(id))
+  const findComment = (id: unknown) => area().comments.find((c) => String(c.id) === String(id))
+
+  function commentRecord(req: Req, c: CommentRow): InformationComment {
+    const me = ctx.userOf(req)
+    const author = authorOf(ctx, req, c.authorId)
+    const answered = c.repliedToId !== null && c.repliedToId !== c.parentId ? findComment(c.repliedToId) : undefined
+    const record: InformationComment = {
+      id: c.id,
+      informationId: c.informationId,
+      content: c.content,
+      createUser: c.authorId,
+      createUserName: author.nickName,
+      createUserAvatarUrl: author.avatarUrl,
+      createTime: c.createTime,
+      likeNum: c.likedBy.size,
+      isLiked: me ? c.likedBy.has(me.userId) : false,
+    }
+    if (c.parentId === null) {
+      const replies = area().comments.filter((r) => r.parentId === c.id)
+      record.repliedNum = replies.length
+      record.children = replies.slice(0, FIRST_REPLIES).map((r) => commentRecord(req, r))
+    } else {
+      record.isReplied = !!answered
+      if (answered) record.repliedUserName = authorOf(ctx, req, answered.authorId).nickName
+    }
+    return record
+  }
+
+  app.get('/appcomment/app/information/getSwiperList', async (req): Promise<Envelope<SwiperItem[]>> =>
+    ok(area().banners.map((b) => ({ id: b.id, url: ctx.fileUrl(req, b.picture), type: b.type, businessId: b.businessId }))),
+  )
+
+  app.post('/appcomment/app/information/getPage', async (req): Promise<Envelope<PageResult<Information>>> => {
+    const body = ctx.body(req, feedBody)
+    const raw = body.merchantTypeIds
+    const wanted = (Array.isArray(raw) ? raw : [raw]).map(optionalId).filter((n): n is number => n !== null)
+    const keyword = (body.keyword ?? '').trim().toLowerCase()
+    const rows = area()
+      .posts.filter((p) => p.status === 1)
+      .filter((p) => wanted.length === 0 || wanted.some((t) => typeIdsOf(state, p).includes(t)))
+      .filter((p) => !keyword || p.title.toLowerCase().includes(keyword) || p.content.toLowerCase().includes(keyword))
+      .sort(newestFirst)
+    const page = pageOf(rows, body.pageNum, body.pageSize)
+    return ok({ ...page, records: page.records.map((p) => postRecord(ctx, req, p)) })
+  })
+
+  app.post('/appcomment/app/information/getPageByUserId', async (req): Promise<Envelope<PageResult<Information>>> => {
+    const body = ctx.body(req, userPostsBody)
+    const me = ctx.userOf(req)
+    const userId = optionalId(body.userId) ?? me?.userId ?? null
+    const own = me !== undefined && me.userId === userId
+    const status = optionalId(body.status)
+    const rows = area()
+      .posts.filter((p) => p.authorId === userId)
+      // others see only passed posts; the author sees each review state
+      .filter((p) => (own ? status === null || p.status === status : p.status === 1))
+      .sort(newestFirst)
+    const page = pageOf(rows, body.pageNum, body.pageSize)
+    return ok({ ...page, records: page.records.map((p) => postRecord(ctx, req, p)) })
+  })
+
+  app.get('/appcomment/app/information/detail', async (req): Promise<Envelope<Information>> => {
+    const { id } = ctx.query(req, idQuery)
+    const p = find(id)
+    const me = ctx.userOf(req)
+    if (!p || (p.status !== 1 && p.authorId !== me?.userId)) return fail(500, 'The post does not exist')
+    return ok(postRecord(ctx, req, p))
+  })
+
+  app.get('/appcomment/app/information/like', async (req, reply): Promise<Envelope | undefined> => {
+    const user = ctx.requireUser(req, reply)
+    if (!user) return
+    const { id } = ctx.query(req, idQuery)
+    const p = find(id)
+    if (!p) return fail(500, 'The post does not exist')
+    if (p.likedBy.has(user.userId)) p.likedBy.delete(user.userId)
+    else p.likedBy.add(user.userId)
+    return ok()
+  })
+
+  app.get('/appcomment/app/information/getCount', async (req, reply): Promise<Envelope<ReviewCounts> | undefined> => {
+    const user = ctx.requireUser(req, reply)
+    if (!user) return
+    const counts: ReviewCounts = {}
+    for (const p of area().posts) {
+      if (p.authorId !== user.userId) continue
+      const key = String(p.status) as keyof ReviewCounts
+      counts[key] = (counts[key] ?? 0) + 1
+    }
+    return ok(counts)
+  })
+
+  app.post('/appcomment/app/information/add', async (req, reply): Promise<Envelope | undefined> => {
+    const user = ctx.requireUser(req, reply)
+    if (!user) return
+    const form = ctx.body(req, postForm)
+    const fields = {
+      title: form.title,
+      content: form.content,
+      pictures: form.pictureList,
+      merchantId: optionalId(form.merchantId),
+      merchantTypeId: optionalId(form.merchantTypeId),
+      lat: Number(form.lat) || 0,
+      lng: Number(form.lng) || 0,
+    }
+    if (form.id !== undefined && form.id !== '') {
+      const p = find(form.id)
+      if (!p) return fail(500, 'The post does not exist')
+      if (p.authorId !== user.userId) return fail(403, 'Not your post')
+      Object.assign(p, fields)
+      return ok()
+    }
+    area().posts.push({ id: area().nextPostId++, ...fields, authorId: user.userId, createTime: timeText(), likedBy: new Set(), status: 1 })
+    return ok()
+  })
+
+  app.post('/appcomment/app/information/delete', async (req, reply): Promise<Envelope | undefined> => {
+    const user = ctx.requireUser(req, reply)
+    if (!user) return
+    const { ids } = ctx.body(req, deletion)
+    const targets = ids.map(find)
+    if (targets.some((p) => !p)) return fail(500, 'The post does not exist')
+    if (targets.some((p) => p!.authorId !== user.userId)) return fail(403, 'Not your post')
+    const gone = new Set(targets.map((p) => p!.id))
+    const a = area()
+    a.posts = a.posts.filter((p) => !gone.has(p.id))
+    a.comments = a.comments.filter((c) => !gone.has(c.informationId))
+    return ok()
+  })
+
+  app.post('/appcomment/app/informationComment/getTree', async (req): Promise<Envelope<PageResult<InformationComment>>> => {
+    const body = ctx.body(req, commentPage)
+    const rows = area().comments.filter((c) => String(c.informationId) === String(body.informationId) && c.parentId === null)
+    const page = pageOf(rows, body.pageNum, body.pageSize)
+    return ok({ ...page, records: page.records.map((c) => commentRecord(req, c)) })
+  })
+
+  app.post('/appcomment/app/informationComment/getRepliedTree', async (req): Promise<Envelope<PageResult<InformationComment>>> => {
+    const body = ctx.body(req, replyPage)
+    const rows = area().comments.filter((c) => c.parentId !== null && String(c.parentId) === String(body.id))
+    const page = pageOf(rows, body.pageNum, body.pageSize)
+    return ok({ ...page, records: page.records.map((c) => commentRecord(req, c)) })
+  })
+
+  app.post('/appcomment/app/informationComment/add', async (req, reply): Promise<Envelope | undefined> => {
+    const user = ctx.requireUser(req, reply)
+    if (!user) return
+    const body = ctx.body(req, newComment)
+    const p = find(body.informationId)
+    if (!p) return fail(500, 'The post does not exist')
+    area().comments.push({ id: area().nextCommentId++, informationId: p.id, authorId: user.userId, content: body.content, createTime: timeText(), parentId: null, repliedToId: null, likedBy: new Set() })
+    return ok()
+  })
+
+  app.post('/appcomment/app/informationComment/addReplied', async (req, reply): Promise<Envelope | undefined> => {
+    const user = ctx.requireUser(req, reply)
+    if (!user) return
+    const body = ctx.body(req, newReply)
+    const target = findComment(body.informationCommonId)
+    if (!target) return fail(500, 'The comment does not exist')
+    area().comments.push({
+      id: area().nextCommentId++,
+      informationId: target.informationId,
+      authorId: user.userId,
+      content: body.content,
+      createTime: timeText(),
+      parentId: target.parentId ?? target.id,
+      repliedToId: target.id,
+      likedBy: new Set(),
+    })
+    return ok()
+  })
+
+  app.get('/appcomment/app/informationComment/like', async (req, reply): Promise<Envelope | undefined> => {
+    const user = ctx.requireUser(req, reply)
+    if (!user) return
+    const { id } = ctx.query(req, idQuery)
+    const c = findComment(id)
+    if (!c) return fail(500, 'The comment does not exist')
+    if (c.likedBy.has(user.userId)) c.likedBy.delete(user.userId)
+    else c.likedBy.add(user.userId)
+    return ok()
+  })
+
+  app.post('/appcomment/app/informationComment/delete', async (req, reply): Promise<Envelope | undefined> => {
+    const user = ctx.requireUser(req, reply)
+    if (!user) return
+    const { ids } = ctx.body(req, deletion)
+    const targets = ids.map(findComment)
+    if (targets.some((c) => !c)) return fail(500, 'The comment does not exist')
+    if (targets.some((c) => c!.authorId !== user.userId)) return fail(403, 'Not your comment')
+    const gone = new Set(targets.map((c) => c!.id))
+    // a first-level comment takes its replies with it
+    area().comments = area().comments.filter((c) => !gone.has(c.id) && !(c.parentId !== null && gone.has(c.parentId)))
+    return ok()
+  })
+}

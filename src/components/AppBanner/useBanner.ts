@@ -1,0 +1,40 @@
+// The banner list of a home page: "used" reads the market's banners, any other module the
+// posts' banners. A failed load, or an answer that is no list, keeps what is shown.
+import { ref } from 'vue'
+import { getSwiper as getPostSwiper } from '@/api/homeApi'
+import { getSwiper as getUsedSwiper } from '@/api/marketHomeApi'
+import type { SwiperItem } from '@/types/post'
+import { encodeId } from '@/api/pathId'
+
+/** Where a tapped banner leads; nothing for a picture-only banner or one without its id. */
+export function bannerRoute(item: SwiperItem | null | undefined): string | undefined {
+  const id = item?.businessId
+  if (id === undefined || id === null || id === '') return undefined
+  if (item?.type === 'comment') return `/packageShop/shop/shop?mid=${encodeId(id)}`
+  if (item?.type === 'used') return `/packageUsed/detail/index?id=${encodeId(id)}`
+  return undefined
+}
+
+export function useBanner(module: () => string) {
+  const list = ref<SwiperItem[]>([])
+  const loading = ref(false)
+
+  async function loadData() {
+    loading.value = true
+    try {
+      const answer = await (module() === 'used' ? getUsedSwiper() : getPostSwiper())
+      if (Array.isArray(answer)) list.value = answer
+    } catch (err) {
+      console.log('banner load failed', err)
+    } finally {
+      loading.value = false
+    }
+  }
+
+  function tap(index: number) {
+    const url = bannerRoute(list.value[index])
+    if (url) uni.navigateTo({ url })
+  }
+
+  return { list, loading, loadData, tap }
+}
