@@ -3,6 +3,7 @@
 import { computed } from 'vue'
 import { likeList, replayUserList } from '@/api/accountApi'
 import { usePagedList } from '@/common/usePagedList'
+import { sameId } from '@/components/waterfall/columns'
 import type { PageQuery, PageResult } from '@/types/api'
 import type { Id, Information, InformationComment } from '@/types/post'
 
@@ -12,7 +13,6 @@ const POST_ROUTE = '/pages/article/article2'
 const MEMBER_ROUTE = '/pages/member/memberStranger'
 
 const hasId = (id: unknown): id is Id => (typeof id === 'string' && id !== '') || (typeof id === 'number' && Number.isFinite(id))
-const sameId = (a: unknown, b: unknown) => hasId(a) && hasId(b) && String(a) === String(b)
 
 /** The post detail of a post id; null without an id. */
 export function postRoute(id: unknown): string | null {
