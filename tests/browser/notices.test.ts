@@ -108,4 +108,16 @@ describe('notice pages', () => {
     await screenshot(app.page, 'likes-empty-en-GB')
     await app.context.close()
   })
+
+  it('a failed first page leaves the footer ready; a tap on it asks again', async () => {
+    const token = standIn().state.signIn(10001)
+    standIn().overrides.push({ path: '/appcomment/app/informationComment/getRepliedPage', code: 500, message: 'Server busy', times: 1 })
+    const app = await openApp(standIn(), '/pages/message/replies', { lang: 'en-GB', storage: { token } })
+    const { page } = app
+    await expect.poll(() => footer(page), { timeout: 10000 }).toBe('Up Loading')
+    expect(await page.getByText('No Data~').count()).toBe(0)
+    await page.click('.u-loadmore')
+    await expect.poll(() => rows(page).count(), { timeout: 10000 }).toBe(20)
+    await app.context.close()
+  })
 })

@@ -70,7 +70,7 @@ describe.each([
     expect(n.paged.list.value).toHaveLength(40)
   })
 
-  it('the empty state shows only once an answer is in; a failed first page is tried again', async () => {
+  it('the empty state shows only once an answer is in; a failed first page leaves the footer to try again', async () => {
     serve(fn, 0)
     const n = make()
     const first = n.loadFirst()
@@ -81,6 +81,7 @@ describe.each([
     fn.mockRejectedValueOnce(new Error('offline'))
     const failed = make()
     await failed.loadFirst()
+    expect(failed.showEmpty.value).toBe(false)
     expect(failed.paged.footer.value).toBe('loadmore')
     serve(fn, 3)
     await failed.loadNext()

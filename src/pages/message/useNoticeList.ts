@@ -1,8 +1,8 @@
 // The notice pages: the posts the user liked and the comments others wrote on the user's
 // posts, twenty to a page, each row leading to its post and its author.
-import { computed } from 'vue'
+import { computed, ref } from 'vue'
 import { likeList, replayUserList } from '@/api/accountApi'
-import { usePagedList } from '@/common/usePagedList'
+import { usePagedList, type LoadOutcome } from '@/common/usePagedList'
 import { sameId } from '@/components/waterfall/columns'
 import type { PageQuery, PageResult } from '@/types/api'
 import type { Id, Information, InformationComment } from '@/types/post'
@@ -43,14 +43,20 @@ export const openAuthor = (userId: unknown) => open(authorRoute(userId))
 
 export function useNoticeList<T>(fetch: (query: PageQuery) => Promise<PageResult<T>>) {
   const paged = usePagedList<T>((pageNum) => fetch({ pageNum, pageSize: NOTICE_PAGE_SIZE }))
+  // a failure is no answer: the footer then stays, ready to try again
+  const answered = ref(false)
+  const note = (outcome: LoadOutcome): LoadOutcome => {
+    if (outcome === 'applied') answered.value = true
+    return outcome
+  }
   /** the empty state, once an answer is in and no load runs */
-  const showEmpty = computed(() => paged.list.value.length === 0 && paged.loaded.value && !paged.loading.value)
+  const showEmpty = computed(() => paged.list.value.length === 0 && answered.value && !paged.loading.value)
   return {
     paged,
     showEmpty,
-    loadFirst: () => paged.refresh(),
-    /** reaching the bottom: the next page, or a failed one again; nothing while one is out */
-    loadNext: () => paged.nextPage(),
+    loadFirst: async () => note(await paged.refresh()),
+    /** reaching the bottom (or a tap on the footer): the next page, or a failed one again; nothing while one is out */
+    loadNext: async () => note(await paged.nextPage()),
   }
 }
 
