@@ -139,6 +139,27 @@ const chat = v.object({
   messages: v.array(v.object({ from: text, to: text, minutesAgo: v.number(), read: v.boolean(), text })),
 })
 
+const booking = v.object({
+  id: v.number(),
+  userId: v.number(),
+  merchantId: v.number(),
+  orderStatus: v.number(),
+  orderNo: text,
+  refundFlag: v.boolean(),
+  useDay: text,
+  useTime: text,
+  people: v.number(),
+  orderAmount: v.number(),
+  orderCurrency: text,
+  name: text,
+  sex: v.picklist(['0', '1']),
+  phone: text,
+  email: text,
+  remark: text,
+  merchantRemark: text,
+  merchantRemarkZh: text,
+})
+
 export const fixtureSchemas = {
   'users.json': v.array(user),
   'merchants.json': v.object({ types: v.array(menuType), merchants: v.array(merchant) }),
@@ -146,6 +167,7 @@ export const fixtureSchemas = {
   'posts.json': postsFixture,
   'goods.json': goodsFixture,
   'chat.json': chat,
+  'reservations.json': v.array(booking),
 }
 
 export type FixtureName = keyof typeof fixtureSchemas
@@ -156,6 +178,7 @@ export type MerchantFixture = v.InferOutput<typeof merchant>
 export type CouponFixture = v.InferOutput<typeof coupon>
 export type PackageFixture = v.InferOutput<typeof offerPackage>
 export type GoodsFixture = v.InferOutput<typeof goods>
+export type BookingFixture = v.InferOutput<typeof booking>
 
 // the fixtures are the app's records plus the stand-in's own fields (second language, file names)
 type Fits<T extends U, U> = T
