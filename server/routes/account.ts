@@ -8,6 +8,7 @@ import type { UserIndexInfo } from '../../src/api/accountApi'
 import { objectBody, type Ctx, type Envelope, type Reply, type Req } from '../app'
 import { idField, numberish, pageOf, paging, textField } from '../fields'
 import type { StandInUser } from '../state'
+import { postsArea } from './posts'
 
 /** What another user's page may see of a user. */
 export interface PublicUser {
@@ -68,7 +69,7 @@ function withAvatarUrl<T extends { avatarUrl?: string }>(req: Req, record: T): T
 export default async function routes(app: FastifyInstance, ctx: Ctx): Promise<void> {
   const { ok, fail, state, requireUser } = ctx
   const area: AccountArea = (state.areas.account ??= {
-    follows: new Set(),
+    follows: new Set(state.fixture('follows.json').follows.map(([a, b]) => `${a}>${b}`)),
     blocks: new Set(),
     feedback: [],
     logoffCodes: new Map(),
@@ -138,7 +139,9 @@ export default async function routes(app: FastifyInstance, ctx: Ctx): Promise<vo
     return ok({
       attentionCount: pairs().filter(([a]) => a === user.userId).length,
       fansCount: pairs().filter(([, b]) => b === user.userId).length,
-      likeCount: 0,
+      likeCount: postsArea(state)
+        .posts.filter((p) => p.authorId === user.userId)
+        .reduce((sum, p) => sum + p.likedBy.size, 0),
     })
   })
 

@@ -61,3 +61,10 @@ export interface PhoneNumberDetail {
   iv?: string
   encryptedData?: string
 }
+
+/** What binding an invitation code sends. */
+export interface BindCodeRequest {
+  deviceId: string
+  /** upper case, trimmed, at most 10 characters */
+  invitationCode: string
+}
