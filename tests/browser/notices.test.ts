@@ -47,7 +47,7 @@ async function commentOnAmelia(count: number): Promise<number> {
 }
 
 describe('notice pages', () => {
-  it('liked posts page to "No More", open a post and an author', async () => {
+  it('liked posts page to "No More", open a post and an author, and drop a post unliked on its page', async () => {
     const total = likeEverything()
     expect(total).toBeGreaterThan(20)
     const token = standIn().state.signIn(10001)
@@ -73,6 +73,18 @@ describe('notice pages', () => {
     await waitForRoute(page, 'pages/article/article2')
     expect(await front(page)).toEqual({ TopicId: String(first.id) })
 
+    // unliked on its page: back on the list the post is gone, and it stays gone when liked again
+    await page.locator('.post__like--on').waitFor({ timeout: 10000 })
+    await page.locator('.post__like').click()
+    await page.waitForFunction(() => !document.querySelector('.post__like--on'))
+    await expect.poll(() => postsArea(standIn().state).posts.find((p) => p.id === first.id)!.likedBy.has(10001)).toBe(false)
+    await page.waitForTimeout(300)
+    await page.locator('.post__like').click()
+    await page.waitForFunction(() => document.querySelector('.post__like--on'))
+    await page.goBack()
+    await waitForRoute(page, 'pages/message/likes')
+    await expect.poll(() => rows(page).count()).toBe(total - 1)
+    expect(await page.locator('[data-test="notice-row"]', { hasText: first.title }).count()).toBe(0)
     expect(app.errors.filter((e) => e.startsWith('external request'))).toEqual([])
     await app.context.close()
   })
