@@ -60,3 +60,18 @@ export const legacyPhoneSignIn = (body: PhoneNumberDetail & { code: string }) =>
   send<{ message?: string; data?: unknown }>('POST', '/api/v1/user/miniphonenumber', body)
 
 export const legacyPrivacy = () => send<{ privacy?: string }>('GET', '/api/v1/system/privacy')
+
+export interface LegacyFollowRow {
+  id: number | string
+  avatar?: string
+  name?: string
+}
+
+export interface LegacyFollowAnswer {
+  followers?: LegacyFollowRow[]
+  page?: { total?: number }
+}
+
+/** One user's followings or followers on the older back-end. */
+export const legacyFollowList = (uid: string | number, kind: 'followings' | 'followers') =>
+  send<LegacyFollowAnswer>('GET', `/api/v1/users/${encodeURIComponent(String(uid))}/${kind}`, undefined, { Accept: 'application/json', Authorization: bearer() })
