@@ -83,9 +83,10 @@ export function useMemberStranger(feed: () => FeedHandle | null | undefined) {
     })
   }
 
-  async function load(userId: string): Promise<void> {
+  async function load(queryUserId: string): Promise<void> {
+    const userId = String(queryUserId ?? '').trim()
     // no id: nothing to ask for; the page shows its empty state
-    if (!isSet(userId)) return
+    if (!userId) return
     uni.showLoading({ title: t('Loading...') })
     try {
       const record = await getOthersInfo({ userId })
