@@ -91,3 +91,10 @@ export interface FollowListItem {
   introduction?: string
   sex?: number | null
 }
+
+/** What binding an invitation code sends. */
+export interface BindCodeRequest {
+  deviceId: string
+  /** upper case, trimmed, at most 10 characters */
+  invitationCode: string
+}
