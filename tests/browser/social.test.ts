@@ -144,6 +144,29 @@ describe('another user’s page', () => {
   })
 })
 
+describe('content report', () => {
+  it('refuses 9 characters and sends 10 from the goods detail (Chinese)', async () => {
+    const token = standIn().state.signIn(10002)
+    const from = standIn().log.length
+    const { page, context, errors } = await openApp(standIn(), '/pages/member/ugcFeedback?informationId=7&userId=20001&module=secondhand', { lang: 'zh-CN', storage: { token } })
+    await page.waitForSelector('.ugc-report textarea')
+    expect(await page.title()).toBe('举报')
+    await page.click('.ugc-report textarea')
+    await page.keyboard.insertText('一二三四五六七八九')
+    await page.locator('.ugc-report__submit uni-button').click()
+    await waitForToast(page, '内容不少于10个字符')
+    expect(standIn().log.slice(from).filter((e) => e.path === '/appuser/userComplaint/add')).toEqual([])
+    await page.keyboard.insertText('十')
+    await screenshot(page, 'content-report-zh')
+    await page.waitForTimeout(600)
+    await page.locator('.ugc-report__submit uni-button').click()
+    await waitForToast(page, '反馈成功')
+    expect(standIn().state.areas.common.complaints.at(-1)).toEqual({ beComplaintUserId: '20001', module: 'secondhand', reason: '一二三四五六七八九十', sourceId: '7', userId: 10002 })
+    expect(errors).toEqual([])
+    await context.close()
+  })
+})
+
 describe('follow lists', () => {
   it('the following list pages on in Chinese; a row opens the user page', async () => {
     const s = standIn()
@@ -154,6 +177,7 @@ describe('follow lists', () => {
       s.state.areas.account.follows.add(`10001>${id}`)
     }
     const token = s.state.signIn(10001)
+    const from = s.log.length
     const { page, context, errors } = await openApp(s, '/pages/member/followFansFriends?type=1', { lang: 'zh-CN', storage: { token } })
     await page.waitForSelector('.fans-cell')
     expect(await page.title()).toBe('我的关注')
@@ -166,7 +190,7 @@ describe('follow lists', () => {
     await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight))
     await page.waitForFunction(() => document.querySelectorAll('.fans-cell').length === 27)
     await page.waitForFunction(() => (document.querySelector('.u-loadmore') as HTMLElement | null)?.innerText.includes('没有更多了'))
-    expect(s.log.filter((e) => e.path === '/appuser/userAttention/getAttentionPageList').map((e) => e.body)).toEqual([
+    expect(s.log.slice(from).filter((e) => e.path === '/appuser/userAttention/getAttentionPageList').map((e) => e.body)).toEqual([
       { pageNum: 1, pageSize: 20 },
       { pageNum: 2, pageSize: 20 },
     ])
