@@ -215,3 +215,18 @@ describe('follow lists', () => {
     await context.close()
   })
 })
+
+describe('older follow pages', () => {
+  it('without the older back-end’s address they send nothing and show the header and the version footer', async () => {
+    const from = standIn().log.length
+    const { page, context, errors } = await openApp(standIn(), '/pages/follow/followings?uid=5', { lang: 'zh-CN' })
+    await page.waitForSelector('.legacy-follows .version')
+    expect(await page.title()).toBe('我的关注')
+    expect(await text(page, '.legacy-follows__heading')).toBe('他的关注(0人)')
+    expect(await text(page, '.legacy-follows .version')).toContain('Version:')
+    expect(standIn().log.slice(from).some((e) => e.path.includes('/v1/'))).toBe(false)
+    await screenshot(page, 'legacy-followings-zh')
+    expect(errors).toEqual([])
+    await context.close()
+  })
+})
