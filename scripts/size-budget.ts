@@ -44,8 +44,11 @@ export function homeFirstLoad(dir: string): { files: string[]; gzip: number } {
 }
 
 function main(): void {
-  if (!fs.existsSync(path.join(dist, 'index.html')) || process.argv.includes('--build')) {
-    const r = spawnSync('npx', ['uni', 'build'], { stdio: ['ignore', 'ignore', 'inherit'] })
+  // its own build: the browser tests' build inherits vitest's environment (VITEST, TEST,
+  // NODE_ENV=test), under which the framework's build comes out some 35 KB bigger
+  if (!process.argv.includes('--no-build') || !fs.existsSync(path.join(dist, 'index.html'))) {
+    const env = Object.fromEntries(Object.entries(process.env).filter(([k]) => !/^(VITEST|TEST)/.test(k)))
+    const r = spawnSync('npx', ['uni', 'build'], { stdio: ['ignore', 'ignore', 'inherit'], env: { ...env, NODE_ENV: 'production' } })
     if (r.status !== 0) process.exit(r.status ?? 1)
   }
   const { files, gzip } = homeFirstLoad(dist)
