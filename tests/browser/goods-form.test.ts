@@ -271,9 +271,19 @@ describe('the goods form', () => {
     await page.waitForTimeout(500)
     expect(await page.locator('.post-used__type-picker .u-toolbar__wrapper__confirm').innerText()).toBe('确认')
     await screenshot(page, 'goods-form-type-zh')
+    // the first column moves to "图书": the second shows its children from their first row
+    await page.evaluate(() => {
+      type Vm = { changeHandler?: (e: unknown) => void; $parent?: Vm }
+      let vm = (document.querySelector('.post-used__type-picker .u-picker') as unknown as { __vueParentComponent?: { proxy: Vm } }).__vueParentComponent?.proxy
+      while (vm && !vm.changeHandler) vm = vm.$parent
+      vm?.changeHandler?.({ detail: { value: [1, 0] } })
+    })
+    await page.waitForTimeout(400)
+    const second = page.locator('.post-used__type-picker .u-picker__view__column').nth(1).locator('.u-picker__view__column__item')
+    expect((await second.allInnerTexts()).map((x) => x.trim())).toEqual(['教材', '小说'])
     await page.locator('.post-used__type-picker .u-toolbar__wrapper__confirm').click()
     await page.waitForTimeout(400)
-    expect(await cellLabel(page, 'type')).toBe('数码/手机')
+    expect(await cellLabel(page, 'type')).toBe('图书/教材')
     await cell(page, 'delivery').click()
     await page.locator('.post-used__field--name input').waitFor()
     await page.waitForTimeout(500)
