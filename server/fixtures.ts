@@ -139,6 +139,34 @@ const chat = v.object({
   messages: v.array(v.object({ from: text, to: text, minutesAgo: v.number(), read: v.boolean(), text })),
 })
 
+const follows = v.object({
+  /** [follower, followed] user ids */
+  follows: v.array(v.tuple([v.number(), v.number()])),
+  /** each code binds once; `usedBy` is the user who bound it */
+  invitationCodes: v.array(v.object({ code: v.pipe(text, v.minLength(1), v.maxLength(10)), usedBy: v.nullable(v.number()) })),
+})
+
+const booking = v.object({
+  id: v.number(),
+  userId: v.number(),
+  merchantId: v.number(),
+  orderStatus: v.number(),
+  orderNo: text,
+  refundFlag: v.boolean(),
+  useDay: text,
+  useTime: text,
+  people: v.number(),
+  orderAmount: v.number(),
+  orderCurrency: text,
+  name: text,
+  sex: v.picklist(['0', '1']),
+  phone: text,
+  email: text,
+  remark: text,
+  merchantRemark: text,
+  merchantRemarkZh: text,
+})
+
 export const fixtureSchemas = {
   'users.json': v.array(user),
   'merchants.json': v.object({ types: v.array(menuType), merchants: v.array(merchant) }),
@@ -146,6 +174,8 @@ export const fixtureSchemas = {
   'posts.json': postsFixture,
   'goods.json': goodsFixture,
   'chat.json': chat,
+  'reservations.json': v.array(booking),
+  'follows.json': follows,
 }
 
 export type FixtureName = keyof typeof fixtureSchemas
@@ -156,6 +186,7 @@ export type MerchantFixture = v.InferOutput<typeof merchant>
 export type CouponFixture = v.InferOutput<typeof coupon>
 export type PackageFixture = v.InferOutput<typeof offerPackage>
 export type GoodsFixture = v.InferOutput<typeof goods>
+export type BookingFixture = v.InferOutput<typeof booking>
 
 // the fixtures are the app's records plus the stand-in's own fields (second language, file names)
 type Fits<T extends U, U> = T

@@ -1,4 +1,5 @@
-// User records, sign-out, follows, blocking and feedback.
+// User records, sign-out, account termination, follows, blocking and feedback.
+import crypto from 'node:crypto'
 import * as v from 'valibot'
 import type { FastifyInstance } from 'fastify'
 import type { UserInfo } from '../../src/types/user'
@@ -7,6 +8,7 @@ import type { UserIndexInfo } from '../../src/api/accountApi'
 import { objectBody, type Ctx, type Envelope, type Reply, type Req } from '../app'
 import { idField, numberish, pageOf, paging, textField } from '../fields'
 import type { StandInUser } from '../state'
+import { postsArea } from './posts'
 
 /** What another user's page may see of a user. */
 export interface PublicUser {
@@ -23,6 +25,12 @@ export interface AccountArea {
   /** "user>blocked" pairs */
   blocks: Set<string>
   feedback: { userId: number; content: string; module: string }[]
+  /** userId → the termination code last e-mailed */
+  logoffCodes: Map<number, string>
+  /** Every termination code "sent", for tests */
+  logoffSent: { userId: number; email: string; code: string }[]
+  /** userId → when the termination was accepted; a new sign-in takes the account back */
+  closing: Map<number, number>
 }
 
 declare module '../state' {
@@ -47,19 +55,66 @@ const editBody = objectBody({
 })
 const pageBody = objectBody(paging)
 const blockBody = objectBody({ userId: idField, status: numberish })
+const logoffQuery = v.object({ emailCode: v.optional(v.union([v.string(), v.number()])) })
 const feedbackBody = objectBody({ content: v.optional(v.union([v.string(), v.number()])), module: textField })
 
 export const publicRecord = (u: StandInUser): PublicUser => ({ userId: u.userId, nickName: u.nickName, avatarUrl: u.avatarUrl, sex: u.sex, introduction: u.introduction })
 
+/** Fixture avatars are paths of files the stand-in serves; answers carry full addresses. */
+function withAvatarUrl<T extends { avatarUrl?: string }>(req: Req, record: T): T {
+  const url = record.avatarUrl ?? ''
+  return url.startsWith('/') && !url.startsWith('//') ? { ...record, avatarUrl: `${req.protocol}://${req.headers.host}${url}` } : record
+}
+
 export default async function routes(app: FastifyInstance, ctx: Ctx): Promise<void> {
   const { ok, fail, state, requireUser } = ctx
-  const area: AccountArea = (state.areas.account ??= { follows: new Set(), blocks: new Set(), feedback: [] })
+  const area: AccountArea = (state.areas.account ??= {
+    follows: new Set(state.fixture('follows.json').follows.map(([a, b]) => `${a}>${b}`)),
+    blocks: new Set(),
+    feedback: [],
+    logoffCodes: new Map(),
+    logoffSent: [],
+    closing: new Map(),
+  })
+  // every sign-in is issued here: one within the closing period cancels the termination
+  const issueToken = state.newToken.bind(state)
+  state.newToken = (userId) => {
+    area.closing.delete(userId)
+    return issueToken(userId)
+  }
   const pairs = () => [...area.follows].map((p) => p.split('>').map(Number) as [number, number])
 
   app.get('/appuser/userinfo/getUserInfo', async (req, reply): Promise<Envelope<UserInfo> | undefined> => {
     const user = requireUser(req, reply)
     if (!user) return
-    return ok({ ...user, userSig: state.userSigOf(user.userId) })
+    return ok(withAvatarUrl(req, { ...user, userSig: state.userSigOf(user.userId) }))
+  })
+
+  app.get('/appuser/auth/emailLogoffSend', async (req, reply): Promise<Envelope | undefined> => {
+    const user = requireUser(req, reply)
+    if (!user) return
+    if (!user.email) return fail(500, 'This account has no email address')
+    const code = state.fixedCode || String(crypto.randomInt(0, 1_000_000)).padStart(6, '0')
+    area.logoffCodes.set(user.userId, code)
+    area.logoffSent.push({ userId: user.userId, email: user.email, code })
+    console.log(`[stand-in] termination e-mail code for ${user.email}: ${code}`)
+    return ok()
+  })
+
+  // An e-mail account proves its address with the code last sent; other kinds send no code.
+  app.get('/appuser/auth/logoff', async (req, reply): Promise<Envelope | undefined> => {
+    const user = requireUser(req, reply)
+    if (!user) return
+    const code = String(ctx.query(req, logoffQuery).emailCode ?? '')
+    if (user.accountType === 'email') {
+      const sent = area.logoffCodes.get(user.userId)
+      if (!code) return fail(500, 'Please enter the verification code')
+      if (!sent || code !== sent) return fail(500, 'Incorrect or expired verification code')
+    } else if (code) return fail(500, 'This account needs no verification code')
+    area.logoffCodes.delete(user.userId)
+    for (const [token, id] of state.tokens) if (id === user.userId) state.tokens.delete(token)
+    area.closing.set(user.userId, Date.now())
+    return ok()
   })
 
   app.post('/appuser/auth/logout', async (req): Promise<Envelope> => {
@@ -84,7 +139,9 @@ export default async function routes(app: FastifyInstance, ctx: Ctx): Promise<vo
     return ok({
       attentionCount: pairs().filter(([a]) => a === user.userId).length,
       fansCount: pairs().filter(([, b]) => b === user.userId).length,
-      likeCount: 0,
+      likeCount: postsArea(state)
+        .posts.filter((p) => p.authorId === user.userId)
+        .reduce((sum, p) => sum + p.likedBy.size, 0),
     })
   })
 
@@ -94,7 +151,7 @@ export default async function routes(app: FastifyInstance, ctx: Ctx): Promise<vo
     const other = state.users.get(Number(ctx.query(req, userIdQuery).userId))
     if (!other) return fail(500, 'User not found')
     return ok({
-      ...publicRecord(other),
+      ...withAvatarUrl(req, publicRecord(other)),
       isAttention: area.follows.has(`${me.userId}>${other.userId}`),
       isBlack: area.blocks.has(`${me.userId}>${other.userId}`),
     })
@@ -121,7 +178,7 @@ export default async function routes(app: FastifyInstance, ctx: Ctx): Promise<vo
       .filter(([a, b]) => (mine ? a === me.userId : b === me.userId))
       .map(([a, b]) => (mine ? b : a))
     const users = ids.map((id) => state.users.get(id)).filter((u): u is StandInUser => Boolean(u))
-    return ok(pageOf(users.map(publicRecord), body.pageNum, body.pageSize))
+    return ok(pageOf(users.map((u) => withAvatarUrl(req, publicRecord(u))), body.pageNum, body.pageSize))
   }
   app.post('/appuser/userAttention/getAttentionPageList', followList(true))
   app.post('/appuser/userAttention/getFansPageList', followList(false))

@@ -130,3 +130,13 @@ describe('stub pages of the payment services', () => {
     expect(s.state.areas.payment.find(data.orderId)!.status).toBe('PAYMENT_SUCCESS')
   })
 })
+
+describe('orders of the stand-alone order pages', () => {
+  it('takes an order without productNum as one item, priced from its product whatever amount it names', async () => {
+    const s = await standIn()
+    const res = await s.call('POST', '/api/appuser/payment/create_payment_order', { amount: 0.01, currencyCode: 'GBP', orderType: 'COUPONS_PACKAGE', payPassType: 'PAY_PAL', productId: PACKAGE, remark: '' })
+    expect(res.code).toBe(200)
+    expect(res.data.amount).toBeGreaterThan(0.01)
+    expect((await s.call('POST', '/api/appuser/payment/create_payment_order', { ...paypal, productNum: 2 })).code).toBe(500)
+  })
+})

@@ -235,7 +235,8 @@ function payTypeOf(body: OrderBody): string {
 
 function checkOrderRequest(body: OrderBody): string | undefined {
   if (body.currencyCode !== 'GBP') return 'currencyCode must be GBP'
-  if (Number(body.productNum) !== 1) return 'productNum must be 1'
+  // an order without a count is one item
+  if (body.productNum !== undefined && Number(body.productNum) !== 1) return 'productNum must be 1'
   if (body.payPassType === 'PAY_PAL') return undefined
   if (body.payPassType !== 'ONER_WAY') return 'Unknown payPassType'
   if (body.onerwaySubProductType !== 'DIRECT') return 'onerwaySubProductType must be DIRECT'

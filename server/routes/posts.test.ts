@@ -153,8 +153,20 @@ describe('comments', () => {
     expect(top.children).toHaveLength(3)
     const second = await postApi.commentReviewList({ pageNum: 2, pageSize: 3, id: top.id })
     expect(second.total).toBe(top.repliedNum)
-    expect(second.records.length).toBe(top.repliedNum! - 3)
+    expect(second.records.length).toBe(Math.min(3, top.repliedNum! - 3))
     expect(second.records.some((r) => r.isReplied && r.repliedUserName)).toBe(true)
+  })
+
+  it('pages twelve comments by five and eight replies by three, without repeats', async () => {
+    const pages = await Promise.all([1, 2, 3].map((pageNum) => postApi.topicCommentList({ pageNum, pageSize: 5, informationId: 3003 })))
+    expect(pages.map((p) => p.records.length)).toEqual([5, 5, 2])
+    expect(pages[0]).toMatchObject({ total: 12, pages: 3, current: 1 })
+    const eight = pages.flatMap((p) => p.records).find((c) => c.repliedNum === 8)!
+    expect(eight.children).toHaveLength(3)
+    const more = await Promise.all([2, 3].map((pageNum) => postApi.commentReviewList({ pageNum, pageSize: 3, id: eight.id })))
+    expect(more.map((p) => [p.current, p.records.length])).toEqual([[2, 3], [3, 2]])
+    const ids = [...eight.children!, ...more.flatMap((p) => p.records)].map((r) => r.id)
+    expect(new Set(ids).size).toBe(8)
   })
 
   it('comments, replies, likes twice and deletes only its own', async () => {
@@ -233,7 +245,7 @@ describe('market', () => {
     expect(pending.records.every((g) => g.status === 2)).toBe(true)
     const counts = await marketGoodsApi.getStaticsOfUsed()
     expect(counts['1']).toBe(others.total)
-    expect(counts['3']).toBeUndefined()
+    expect(counts['3']).toBe(1)
   })
 
   it('a collect sent twice leaves it as it was', async () => {

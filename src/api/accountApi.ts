@@ -1,7 +1,7 @@
 // Sign-in, user records, follows, blocking, feedback, favourites and followed feeds.
 import { http, type GetOptions } from './config'
 import type { PageQuery, PageResult } from '@/types/api'
-import type { Feedback, UserInfo } from '@/types/user'
+import type { BindCodeRequest, Feedback, UserInfo } from '@/types/user'
 
 export interface CodeRequest {
   phoneNumber?: string
@@ -79,3 +79,5 @@ export const likeList = <T = Row>(params: PageQuery) => http.get<PageResult<T>>(
 export const replayUserList = <T = Row>(data: PageQuery) => http.post<PageResult<T>>('/appcomment/app/informationComment/getRepliedPage', data)
 export const getFocusUgc = <T = Row>(data: PageQuery & Row) => http.post<PageResult<T>>('/appcomment/app/information/getPageByAttentionUserId', data)
 export const getFocusUgcUsed = <T = Row>(data: PageQuery & Row) => http.post<PageResult<T>>('/appsecondhand/app/goodsInfo/getPageLike', data)
+
+export const doBindCode = (data: BindCodeRequest) => http.post<unknown>('/appuser/invitationCode/bind', data)

@@ -71,7 +71,7 @@ describe('reservationApi', () => {
   it.each([
     ['reserveTime', () => reservationApi.reserveTime({ merchantId: 1, day: '2024-06-03' }), 'POST', '/appcomment/app/merchantReservation/getCanUseTimeList'],
     ['reserveTimeList', () => reservationApi.reserveTimeList({ merchantId: 1, day: '2024-06-03', time: '18:00' }), 'POST', '/appcomment/app/merchantReservation/getCanUseTime'],
-    ['saveReserve', () => reservationApi.saveReserve(body), 'POST', '/appcomment/app/merchantReservation/addReservationOrder'],
+    ['saveReserve', () => reservationApi.saveReserve(body as never), 'POST', '/appcomment/app/merchantReservation/addReservationOrder'],
     ['recordList', () => reservationApi.recordList({ pageNum: 1, pageSize: 15, orderStatus: [1], keyword: '' }), 'POST', '/appuser/orderMerchantReservation/getPage'],
   ])('%s sends %s %s', async (_name, call, method, path) => {
     await call()

@@ -1,11 +1,11 @@
 import { http } from '@/api/config'
 import type { PageResult } from '@/types/api'
-import type { CaptureReport, OrderIdAnswer, OrderInfo, OrderListQuery, OrderType, PaymentOrder, PaymentOrderRequest } from '@/types/order'
+import type { CaptureReport, OrderIdAnswer, OrderInfo, OrderListQuery, OrderType, PaymentOrder, PaymentOrderRequest, StandaloneOrderForm } from '@/types/order'
 
 type Id = number | string
 
 /** Creates a payment order (one payment attempt). */
-export const createOrder = (body: PaymentOrderRequest | Record<string, unknown>) =>
+export const createOrder = (body: PaymentOrderRequest | StandaloneOrderForm) =>
   http.post<PaymentOrder>('/appuser/payment/create_payment_order', body)
 
 /** Reports PayPal's outcome; a paid report answers with the order id. */

@@ -14,6 +14,11 @@ export interface PagedListOptions<T = unknown> {
   endBy?: 'pages' | 'empty'
   /** a page's rows as they are shown: page 1 replaced the list, later pages were appended */
   onApplied?: (records: T[], page: number) => void
+  /**
+   * true: after the last page the footer still reads "loadmore" and turns "nomore" only at the
+   * next reach of the bottom; by default it is "nomore" as soon as the last page shows.
+   */
+  endAtBottom?: boolean
 }
 
 /** What became of one load: shown, failed, dropped as stale, or not sent. */
@@ -25,6 +30,8 @@ export interface PagedList<T> {
   pageNum: Ref<number>
   /** page count of the last answer; 0 before the first */
   pages: Ref<number>
+  /** row count of the last answer; 0 before the first */
+  total: Ref<number>
   /** a request is out */
   loading: Ref<boolean>
   /** footer state: "loading" while a load runs or more pages remain, else "nomore" */
@@ -35,8 +42,8 @@ export interface PagedList<T> {
   loaded: Ref<boolean>
   /** more pages remain to be asked for */
   hasMore: Ref<boolean>
-  /** page 1 of the current query; its rows replace the list */
-  refresh(): Promise<LoadOutcome>
+  /** page 1 of the current query; its rows replace the list; `keepFooter` leaves the footer as it was */
+  refresh(opts?: { keepFooter?: boolean }): Promise<LoadOutcome>
   /** the next page, appended (or page 1 again after it failed); nothing while a page is out or none remains */
   nextPage(): Promise<LoadOutcome>
   /** empties the rows at once (e.g. a tab tap before its reload) */
@@ -52,6 +59,7 @@ export function usePagedList<T>(fetchPage: (pageNum: number) => Promise<PageResu
   const list = shallowRef<T[]>([]) as Ref<T[]>
   const pageNum = ref(1)
   const pages = ref(0)
+  const total = ref(0)
   const loading = ref(false)
   const status = ref<LoadStatus>('loading')
   const loaded = ref(false)
@@ -64,34 +72,36 @@ export function usePagedList<T>(fetchPage: (pageNum: number) => Promise<PageResu
 
   const hasMore = computed(() => (endByEmpty ? !ended.value : pages.value !== 0 && pageNum.value < pages.value))
 
-  async function load(page: number, previousPage: number): Promise<LoadOutcome> {
+  async function load(page: number, previousPage: number, keepFooter = false): Promise<LoadOutcome> {
     const mine = ++generation
     pageNum.value = page
     loading.value = true
     status.value = 'loading'
-    footer.value = 'loading'
+    const footerBefore = footer.value
+    if (!keepFooter) footer.value = 'loading'
     try {
       const answer = await fetchPage(page)
       if (mine !== generation) return 'stale'
       const records = Array.isArray(answer?.records) ? answer.records : []
       const current = Number(answer?.current ?? page)
       pages.value = Number(answer?.pages) || 0
+      total.value = Number(answer?.total) || 0
       if (page === 1) firstPageFailed = false
       list.value = page === 1 ? records : [...list.value, ...records]
       status.value = current >= pages.value ? 'nomore' : 'loading'
       ended.value = endByEmpty && (page === 1 ? records.length === 0 || current >= pages.value : records.length === 0)
       const done = endByEmpty ? ended.value : current >= pages.value
-      footer.value = done ? 'nomore' : 'loadmore'
+      if (!keepFooter) footer.value = done && !options.endAtBottom ? 'nomore' : 'loadmore'
       options.onApplied?.(records, page)
       return 'applied'
     } catch (err) {
       if (mine !== generation) return 'stale'
       // the page was not shown: ask for it again on the next reach of the bottom
       pageNum.value = previousPage
-      if (page === 1) firstPageFailed = true
+      if (page === 1 && !keepFooter) firstPageFailed = true
       status.value = 'nomore'
       // the footer invites the next reach of the bottom, which asks for the page again
-      footer.value = 'loadmore'
+      footer.value = keepFooter ? footerBefore : 'loadmore'
       console.log('page load failed', err)
       return 'failed'
     } finally {
@@ -106,16 +116,21 @@ export function usePagedList<T>(fetchPage: (pageNum: number) => Promise<PageResu
     list,
     pageNum,
     pages,
+    total,
     loading,
     status,
     footer,
     loaded,
     hasMore,
-    refresh: () => load(1, 1),
+    // a failed reload leaves the shown rows and the page reached
+    refresh: (opts) => load(1, opts?.keepFooter ? pageNum.value : 1, opts?.keepFooter),
     nextPage: async () => {
       if (loading.value) return 'skipped'
       if (firstPageFailed) return load(1, 1)
-      if (!hasMore.value) return 'skipped'
+      if (!hasMore.value) {
+        if (options.endAtBottom && loaded.value) footer.value = 'nomore'
+        return 'skipped'
+      }
       return load(pageNum.value + 1, pageNum.value)
     },
     clear: () => {

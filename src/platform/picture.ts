@@ -12,6 +12,20 @@ export interface CompressOptions {
   quality: number
 }
 
+/** A square part of a local picture, turned and clipped to a rounded square, as a PNG. */
+export interface CropExport {
+  src: string
+  /** the part of the unturned source, in source pixels */
+  rect: { x: number; y: number; width: number; height: number }
+  /** quarter turns clockwise, in degrees */
+  rotation: number
+  width: number
+  height: number
+  radius: number
+  /** phone: the canvas that draws it (its canvas-id and the component that holds it) */
+  canvas?: { id: string; owner: unknown }
+}
+
 export interface CompressResult {
   path: string
   size: number
@@ -23,6 +37,7 @@ export const browserPicture = {
   compressed: [] as { src: string; dst?: string; quality: number; path: string; size: number }[],
   previews: [] as { urls: string[]; current: number }[],
   downloads: [] as string[],
+  crops: [] as { src: string; rotation: number; path: string }[],
 }
 
 // #ifdef H5
@@ -170,4 +185,99 @@ export function previewPictures(urls: string[], current = 0): void {
   // #endif
   if (!urls.length) return
   uni.previewImage({ urls, current: Math.min(Math.max(0, current), urls.length - 1) })
+}
+
+type PathMaker = { beginPath(): void; moveTo(x: number, y: number): void; lineTo(x: number, y: number): void; arc(x: number, y: number, r: number, a: number, b: number): void; closePath(): void }
+
+function roundedSquare(ctx: PathMaker, width: number, height: number, radius: number): void {
+  const r = Math.max(0, Math.min(radius, width / 2, height / 2))
+  ctx.beginPath()
+  ctx.moveTo(r, 0)
+  ctx.lineTo(width - r, 0)
+  ctx.arc(width - r, r, r, -Math.PI / 2, 0)
+  ctx.lineTo(width, height - r)
+  ctx.arc(width - r, height - r, r, 0, Math.PI / 2)
+  ctx.lineTo(r, height)
+  ctx.arc(r, height - r, r, Math.PI / 2, Math.PI)
+  ctx.lineTo(0, r)
+  ctx.arc(r, r, r, Math.PI, (Math.PI * 3) / 2)
+  ctx.closePath()
+}
+
+/**
+ * Draws `rect` of the picture, turned by `rotation`, onto a width × height canvas clipped to a
+ * square with rounded corners (transparent outside) and gives the local path of the PNG.
+ */
+export function exportCroppedPicture(opts: CropExport): Promise<string> {
+  const { rect, width, height } = opts
+  const turn = (opts.rotation * Math.PI) / 180
+  // #ifdef APP-PLUS
+  return new Promise((resolve, reject) => {
+    const canvas = opts.canvas
+    if (!canvas) {
+      reject(new Error('no canvas'))
+      return
+    }
+    const ctx = uni.createCanvasContext(canvas.id, canvas.owner as never)
+    ctx.clearRect(0, 0, width, height)
+    ctx.save()
+    roundedSquare(ctx, width, height, opts.radius)
+    ctx.clip()
+    ctx.translate(width / 2, height / 2)
+    ctx.rotate(turn)
+    ctx.drawImage(opts.src, rect.x, rect.y, rect.width, rect.height, -width / 2, -height / 2, width, height)
+    ctx.restore()
+    ctx.draw(false, () => {
+      uni.canvasToTempFilePath(
+        {
+          canvasId: canvas.id,
+          x: 0,
+          y: 0,
+          width,
+          height,
+          destWidth: width,
+          destHeight: height,
+          fileType: 'png',
+          success: (res) => resolve(res.tempFilePath),
+          fail: (err) => reject(err),
+        },
+        canvas.owner as never,
+      )
+    })
+  })
+  // #endif
+  // #ifdef H5
+  return loadImage(opts.src).then(
+    (img) =>
+      new Promise<string>((resolve, reject) => {
+        const canvas = document.createElement('canvas')
+        canvas.width = width
+        canvas.height = height
+        const ctx = canvas.getContext('2d')
+        if (!ctx) {
+          reject(new Error('no canvas'))
+          return
+        }
+        roundedSquare(ctx, width, height, opts.radius)
+        ctx.clip()
+        ctx.translate(width / 2, height / 2)
+        ctx.rotate(turn)
+        ctx.drawImage(img, rect.x, rect.y, rect.width, rect.height, -width / 2, -height / 2, width, height)
+        try {
+          // a picture from another host without CORS taints the canvas: this throws
+          canvas.toBlob((b) => {
+            if (!b) {
+              reject(new Error('PNG export failed'))
+              return
+            }
+            const path = keep(b)
+            browserPicture.crops.push({ src: opts.src, rotation: opts.rotation, path })
+            resolve(path)
+          }, 'image/png')
+        } catch (err) {
+          reject(err)
+        }
+      }),
+  )
+  // #endif
 }

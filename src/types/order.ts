@@ -90,6 +90,18 @@ export interface PaymentOrderRequest extends Partial<Omit<PaymentMethodForm, 'pa
   returnUrl?: string
 }
 
+/** The PayPal order that the stand-alone order pages create on their own. */
+export interface StandaloneOrderForm {
+  amount?: number | string | null
+  currencyCode: 'GBP'
+  orderType: OrderType | string
+  payPassType: 'PAY_PAL'
+  productId?: Id | null
+  remark: ''
+  /** sent by the create page only */
+  productNum?: 1
+}
+
 /** The PayPal order information handed to the payment bridge. */
 export interface PayPalOrderInfo {
   clientId?: string

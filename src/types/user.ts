@@ -33,6 +33,20 @@ export interface UserInfo {
   defaultUserAvatar?: string
 }
 
+/** The profile form, sent whole as the body of the base-info update. */
+export interface UpdateUserBaseInfo {
+  avatarUrl?: string
+  birthday?: string
+  email?: string
+  phoneNumber?: string
+  userId?: number | string
+  address?: unknown[]
+  nickName?: string
+  introduction?: string
+  /** null not given, 0 female, 1 male */
+  sex?: number | null
+}
+
 /** What the feedback page sends. */
 export interface Feedback {
   /** the text as typed, not trimmed */
@@ -46,4 +60,11 @@ export interface PhoneNumberDetail {
   errMsg: string
   iv?: string
   encryptedData?: string
+}
+
+/** What binding an invitation code sends. */
+export interface BindCodeRequest {
+  deviceId: string
+  /** upper case, trimmed, at most 10 characters */
+  invitationCode: string
 }

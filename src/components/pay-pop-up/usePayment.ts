@@ -5,8 +5,8 @@ import { email as isEmail } from 'uview-plus/libs/function/test.js'
 import store from '@/store'
 import { t } from '@/locale/i18n'
 import { needLoginTap } from '@/common/pageHelpers'
-import { createOrder, payToServer, zeroBuy } from '@/api/paymentApi'
-import { getPaymentProviders, requestPayment, type PaymentFailure } from '@/platform/payment'
+import { createOrder, zeroBuy } from '@/api/paymentApi'
+import { getPaymentProviders } from '@/platform/payment'
 import type { PayBarData, PaymentCloseEvent, PaymentMethod, PaymentOrder } from '@/types/order'
 import {
   barAmount,
@@ -16,7 +16,6 @@ import {
   isFreeProduct,
   offeredMethods,
   orderDetailRoute,
-  payPalParams,
   sheetAmount,
   webMode,
   webPaymentAddress,
@@ -24,6 +23,7 @@ import {
   type SystemInfoLike,
 } from './paymentOrder'
 import { createStatusCheck } from './statusCheck'
+import { payByPaypal } from './payPal'
 import { osName } from '@/platform/device'
 
 export const CLOSE_EVENT = 'payment_webview_close'
@@ -47,16 +47,6 @@ function language(): string {
 
 function firstEmail(): string {
   return storeState().user?.userInfo?.email || (uni.getStorageSync('defaultEmail') as string) || ''
-}
-
-function parseRawdata(raw: unknown): Record<string, unknown> {
-  if (typeof raw === 'object' && raw !== null) return raw as Record<string, unknown>
-  try {
-    const parsed = JSON.parse(String(raw ?? ''))
-    return typeof parsed === 'object' && parsed !== null ? parsed : {}
-  } catch {
-    return {}
-  }
 }
 
 export function usePayment(props: PaymentProps) {
@@ -163,40 +153,13 @@ export function usePayment(props: PaymentProps) {
     activeItem.value = method
   }
 
-  function payByPaypal(order: PaymentOrder): void {
-    requestPayment('paypal', payPalParams(order)).then(
-      (res) => {
-        const result = parseRawdata(res.rawdata)
-        uni.showLoading({ title: '' })
-        payToServer({ orderId: result.orderId as string | undefined, status: 1, ...result }).then(
-          (answer) => {
-            uni.hideLoading()
-            uni.showToast({ title: t('Payment Successful'), icon: 'none' })
-            openDetailSoon(answer?.orderId)
-          },
-          () => uni.hideLoading(),
-        )
-      },
-      (failure: PaymentFailure) => {
-        const reason = JSON.stringify(failure ?? {})
-        payToServer({ orderId: order.orderId, status: 0, failReason: reason }).then(
-          () => {
-            uni.hideLoading()
-            uni.showModal({ title: t('Tip'), content: reason, showCancel: false, confirmText: t('Confirm') })
-          },
-          () => uni.hideLoading(),
-        )
-      },
-    )
-  }
-
   function confirmPay(order: PaymentOrder): void {
     const method = activeItem.value
     if (method && method.id !== 'paypal') {
       const route = handOffRoute(order)
       if (route) uni.navigateTo({ url: route, fail: () => undefined })
     } else {
-      payByPaypal(order)
+      void payByPaypal(order, { onPaid: openDetailSoon })
     }
     uni.hideLoading()
   }

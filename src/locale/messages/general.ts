@@ -233,6 +233,7 @@ const enTabs: MessageSource = {
   'Poor network, please check the network': 'Poor network, please check the network',
   'Search Posts': 'Search Posts',
   'Search Merchants': 'Search Merchants',
+  'Verification failed, please Login again.': 'Verification failed, please Login again.',
 }
 
 const zhAccount: MessageSource = {
@@ -470,6 +471,7 @@ const zhTabs: MessageSource = {
   'Poor network, please check the network': '网络不佳,请检查',
   'Search Posts': '搜索帖子',
   'Search Merchants': 'Search Merchants',
+  'Verification failed, please Login again.': '验证失败，请重新登录',
 }
 
 export const en: MessageSource = {

@@ -58,6 +58,11 @@ function tokenText(answer: unknown): string {
   return typeof answer === 'string' ? answer : ''
 }
 
+/** Texts handed to the count-down control, shared by every page that sends a code. */
+export function codeTimerTexts() {
+  return computed(() => ({ start: t('Get code'), change: `xs ${t('Get')}`, end: t('Resend') }))
+}
+
 export function useSignIn(options: { codeTimer: () => CodeTimer | null | undefined }) {
   const registerModel = reactive({ register: { phone: '', code: '' } })
   const errors = reactive<Record<Field, string>>({ phone: '', code: '' })
@@ -70,8 +75,7 @@ export function useSignIn(options: { codeTimer: () => CodeTimer | null | undefin
   const isIos = osName() === 'ios'
   const providerList = [{ name: 'WeChat', id: 'weixin' as const, type: 'wechat', icon: 'weixin-circle-fill' }]
 
-  // texts handed to the count-down control
-  const countdownTexts = computed(() => ({ start: t('Get code'), change: `xs ${t('Get')}`, end: t('Resend') }))
+  const countdownTexts = codeTimerTexts()
 
   function onLoad(query?: PageQuery): void {
     callbackPage.value = readQuery(query, 'callbackPage')

@@ -1,0 +1,19 @@
+// Two-state page bars: a transparent top bar until the page is scrolled past a line, then
+// a fixed bar that fades in. Shared by the ME tab and the other user's page.
+import { ref } from 'vue'
+
+export const SCROLL_BAR_AT = 135
+/** ms of the fade in and out */
+export const SCROLL_BAR_FADE = 300
+
+export function useScrollBar(at = SCROLL_BAR_AT) {
+  /** true from `at` px on: the scrolled bar shows and the top bar is gone */
+  const scrolled = ref(false)
+
+  function onScroll(scrollTop: number): void {
+    const next = Number(scrollTop) >= at
+    if (next !== scrolled.value) scrolled.value = next
+  }
+
+  return { scrolled, onScroll, fadeMs: SCROLL_BAR_FADE }
+}

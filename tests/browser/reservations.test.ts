@@ -1,0 +1,169 @@
+import { describe, expect, it } from 'vitest'
+import type { BrowserContext, Page } from 'playwright-core'
+import { currentRoute, navigate, openApp, screenshot, useStandIn, waitForRoute } from './harness'
+
+const USER = 10001
+const CROWN = 1012
+const standIn = useStandIn()
+
+const RECORDS = 'pages/reserveRecord/index'
+const DETAIL = 'pages/reserveRecord/reserveDetail'
+const bodiesTo = (path: string) => standIn().log.filter((e) => e.path === path).map((e) => e.body as Record<string, unknown>)
+
+/** The next day after today that is not a Monday (the stand-in takes no bookings then). */
+function bookableDay(now = new Date()) {
+  const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1)
+  while (d.getDay() === 1) d.setDate(d.getDate() + 1)
+  const month = (d.getFullYear() - now.getFullYear()) * 12 + d.getMonth() - now.getMonth()
+  const pad = (n: number) => String(n).padStart(2, '0')
+  return { month, day: d.getDate(), text: `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}` }
+}
+
+/** Drags the open picker's column up by `rows` rows, as a finger would. */
+async function dragPicker(page: Page, context: BrowserContext, rows: number) {
+  const box = (await page.locator('.u-picker__view__column:visible').boundingBox())!
+  const cdp = await context.newCDPSession(page)
+  const x = box.x + box.width / 2
+  const y0 = box.y + box.height / 2
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
+  await touch('touchStart', y0)
+  for (let i = 1; i <= 10; i++) await touch('touchMove', y0 - (rows * 44 * i) / 10)
+  await page.waitForTimeout(300)
+  await touch('touchEnd', y0 - rows * 44)
+  await page.waitForTimeout(400)
+}
+
+const toastGone = (page: Page) => page.waitForFunction(() => !document.querySelector('uni-toast') || getComputedStyle(document.querySelector('uni-toast')!).display === 'none', null, { timeout: 5000 })
+
+describe('table booking in the H5 build', () => {
+  it('books from the merchant page, finds the booking under Pending, opens it masked and cancels it', async () => {
+    const token = standIn().state.signIn(USER)
+    const { page, context, errors } = await openApp(standIn(), `/packageShop/shop/shop?mid=${CROWN}`, { storage: { token } })
+    await page.waitForSelector('.shop__reserve')
+    await page.locator('.shop__reserve').click()
+    await waitForRoute(page, 'packageShop/shop/reserve')
+    expect(await page.locator('.app-nav__title').textContent()).toBe('The Crown & Kettle')
+
+    // the calendar is open: a day, then a time of it
+    const day = bookableDay()
+    await page.locator(`.u-calendar-month-${day.month} .u-calendar-month__days__day`, { hasText: new RegExp(`^${day.day}$`) }).click()
+    await page.locator('.u-calendar__confirm uni-button').click()
+    await page.waitForSelector('.u-picker__view__column__item')
+    await page.waitForTimeout(400)
+    await page.locator('.u-toolbar__wrapper__confirm:visible').click()
+    await page.waitForSelector('.reserve__chip')
+
+    // a full chip only tells; a free one is taken
+    await page.locator('.reserve__chip--full').click()
+    await page.waitForFunction(() => document.querySelector('uni-toast')?.textContent?.includes('The current time is fully booked'))
+    await toastGone(page)
+    await page.locator('.reserve__chip', { hasText: '11:45' }).click()
+    expect(await page.locator('.reserve__chip--active').textContent()).toBe('11:45')
+
+    await page.locator('.reserve__people').click()
+    await page.waitForSelector('.u-picker__view__column:visible')
+    await page.waitForTimeout(600)
+    await dragPicker(page, context, 3)
+    // the column reports its new row once it has settled
+    await page.waitForTimeout(800)
+    await page.locator('.u-toolbar__wrapper__confirm:visible').click()
+    await page.waitForTimeout(400)
+    const people = Number(await page.locator('.reserve__people .reserve__pick-value').textContent())
+    expect(people).toBeGreaterThan(1)
+
+    await page.locator('.reserve__input--name input').fill('Amelia Hart')
+    await page.locator('.reserve__input--phone input').fill('+447123456789')
+    await page.locator('.reserve__input--email input').fill('amelia@example.com')
+    await page.locator('.reserve__sex-item', { hasText: 'Sir' }).click()
+    await page.locator('.reserve__textarea textarea').fill('By the window')
+    await screenshot(page, 'reserve-form-en')
+    await page.locator('.reserve__save').click()
+    await waitForRoute(page, RECORDS)
+
+    const [body] = bodiesTo('/appcomment/app/merchantReservation/addReservationOrder')
+    expect(Object.keys(body)).toEqual(['people', 'useDay', 'useTime', 'name', 'merchantId', 'sex', 'phone', 'email', 'remark'])
+    expect(body).toEqual({ people, useDay: day.text, useTime: '11:45', name: 'Amelia Hart', merchantId: String(CROWN), sex: '1', phone: '+447123456789', email: 'amelia@example.com', remark: 'By the window' })
+
+    // the new booking heads the Pending tab
+    await page.waitForSelector('.record-card')
+    const first = page.locator('.record-card').first()
+    expect(await first.locator('.record-card__name').textContent()).toBe('The Crown & Kettle')
+    expect(await first.locator('.record-card__time').textContent()).toBe(`${day.text} 11:45`)
+    expect(await first.locator('.record-card__tag').textContent()).toBe('Pending')
+    expect(await page.locator('.records__tab--active').textContent()).toBe('Pending')
+    await screenshot(page, 'reserve-records-en')
+
+    await first.click()
+    await waitForRoute(page, DETAIL)
+    await page.waitForFunction(() => document.querySelector('.booking__value--phone')?.textContent === '+447****56789')
+    expect(await page.locator('.booking__value--email').textContent()).toBe('ame***@example.com')
+    expect(await page.locator('.booking__stamp').textContent()).toBe('Pending')
+    expect(await page.locator('.booking .merchant-card__name').textContent()).toBe('The Crown & Kettle')
+    await screenshot(page, 'reserve-detail-en')
+
+    const booking = standIn().state.areas.reservations.bookings[0]
+    await page.locator('.booking__cancel').click()
+    await page.locator('.booking__cancel').click({ force: true }).catch(() => undefined)
+    await waitForRoute(page, RECORDS, 8000)
+    expect(standIn().log.filter((e) => e.path === '/appuser/orderMerchantReservation/cancelUserOrder')).toHaveLength(1)
+    expect(booking).toMatchObject({ orderStatus: 6, refundFlag: false })
+    // the list below reloaded: the booking left Pending
+    await page.waitForFunction((when) => ![...document.querySelectorAll('.record-card__time')].some((e) => e.textContent === when), `${day.text} 11:45`)
+    expect(await currentRoute(page)).toBe(RECORDS)
+
+    // the next booking starts with the contact filled in
+    await navigate(page, 'navigateTo', '/packageShop/shop/reserve?id=1001&merchantName=Little%20Lantern')
+    await page.waitForSelector('.reserve__input--name input')
+    await page.waitForTimeout(300)
+    expect(await page.locator('.reserve__input--name input').inputValue()).toBe('Amelia Hart')
+    expect(await page.locator('.reserve__input--phone input').inputValue()).toBe('+447123456789')
+    expect(await page.locator('.reserve__people .reserve__pick-value').textContent()).toBe('1')
+    expect(await page.locator('.reserve__sex-item--on').textContent()).toBe('Sir')
+    expect(errors).toEqual([])
+    await context.close()
+  }, 90000)
+
+  it('reads the tabs and the card in Chinese', async () => {
+    const token = standIn().state.signIn(USER)
+    const { page, context, errors } = await openApp(standIn(), `/${RECORDS}`, { storage: { token }, lang: 'zh-CN' })
+    await page.waitForSelector('.record-card')
+    expect(await page.locator('.records__tab-text').allTextContents()).toEqual(['待确定', '已预定', '已消费', '已退订'])
+    expect(await page.locator('.record-card__label').nth(2).textContent()).toBe('支付定金：')
+    await page.locator('.records__tab').nth(1).click()
+    await page.waitForFunction(() => document.querySelector('.record-card__deposit')?.textContent === '£10')
+    expect(await page.locator('.record-card__tag').first().textContent()).toBe('已预定')
+    await screenshot(page, 'reserve-records-zh')
+    expect(errors).toEqual([])
+    await context.close()
+  }, 60000)
+})
+
+describe('the stand-alone order page in the H5 build', () => {
+  it('creates the package’s PayPal order on load and, paid, opens the order detail', async () => {
+    const token = standIn().state.signIn(USER)
+    const fixture = standIn().state.fixture('merchants.json').merchants[0].packages[0]
+    // the record as the package page holds it, with its pictures' addresses
+    const pkg = { ...fixture, pictureList: fixture.pictureList.map((p: string) => `${standIn().url}/files/${p}`) }
+    const data = encodeURIComponent(JSON.stringify(pkg))
+    const { page, context, errors } = await openApp(standIn(), `/pages/order/create?data=${data}&orderType=COUPONS_PACKAGE`, { storage: { token } })
+    await page.waitForFunction(() => /£ \d/.test(document.querySelector('.order-create__amount')?.textContent ?? ''))
+    expect(bodiesTo('/appuser/payment/create_payment_order').at(-1)).toEqual({
+      amount: pkg.discountAmount,
+      currencyCode: 'GBP',
+      orderType: 'COUPONS_PACKAGE',
+      payPassType: 'PAY_PAL',
+      productId: pkg.id,
+      remark: '',
+      productNum: 1,
+    })
+    expect(await page.locator('.order-create__amount').textContent()).toBe(`£ ${pkg.discountAmount}`)
+    expect(await page.locator('.order-create__method-name').allTextContents()).toEqual(['Paypal', 'Alipay', 'Wechat'])
+    await screenshot(page, 'order-create-en')
+    await page.locator('.order-create__pay').click()
+    await waitForRoute(page, 'pages/order/list/detail')
+    const paid = standIn().state.areas.payment.latest()
+    expect(paid.status).toBe('PAYMENT_SUCCESS')
+    expect(errors).toEqual([])
+    await context.close()
+  }, 60000)
+})
