@@ -1,6 +1,7 @@
 // The older back-end of the legacy pages, at the address in storage `domain`. It speaks
 // plain HTTP status codes, so it is called directly, outside the request layer.
 import type { PhoneNumberDetail } from '@/types/user'
+import type { FollowerNoticesAnswer, ReadMarkAnswer } from '@/types/notice'
 
 export interface LegacyAnswer<T = unknown> {
   statusCode: number
@@ -60,3 +61,12 @@ export const legacyPhoneSignIn = (body: PhoneNumberDetail & { code: string }) =>
   send<{ message?: string; data?: unknown }>('POST', '/api/v1/user/miniphonenumber', body)
 
 export const legacyPrivacy = () => send<{ privacy?: string }>('GET', '/api/v1/system/privacy')
+
+const signedIn = () => ({ Accept: 'application/json', Authorization: bearer() })
+
+/** The new-follower notices. */
+export const legacyFollowerNotices = () => send<FollowerNoticesAnswer>('GET', '/api/v1/user/notifications/UserFollower', undefined, signedIn())
+
+/** Marks one notice read: `status` "success" confirms it. */
+export const legacyReadNotice = (id: number | string) =>
+  send<ReadMarkAnswer>('POST', `/api/v1/user/read/notifications/${encodeURIComponent(String(id))}`, {}, signedIn())
