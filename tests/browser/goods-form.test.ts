@@ -100,7 +100,16 @@ async function modalButton(page: Page, which: 'primary' | 'default') {
 describe('the goods form', () => {
   it('checks each field, then publishes a whole item that shows in the market feed and its detail', async () => {
     standIn().log.length = 0
-    const { page, context, errors } = await openForm(10002)
+    // the market's "+" item, then "Sell Something"
+    const token = standIn().state.signIn(10002)
+    const { page, context, errors } = await openApp(standIn(), '/packageUsed/index', { storage: { token } })
+    await page.waitForSelector('.market .wf-goods')
+    await page.locator('.bottom-menu__item').nth(2).click()
+    await waitForRoute(page, 'pages/member/postType')
+    await page.locator('.post-type__row', { hasText: 'Sell Something' }).click()
+    await waitForRoute(page, 'pages/ugc/postUsed')
+    await page.locator('.post-used__cell').first().waitFor()
+    await page.waitForTimeout(500)
     // nothing entered: each main field shows its first message under itself
     await page.locator('.post-used__publish').click()
     await expect.poll(() => errorsShown(page)).toEqual(['Please Enter Title', 'Please enter content', 'Please Upload Image'])
@@ -155,7 +164,7 @@ describe('the goods form', () => {
     await page.locator('.post-used__publish').click()
     await page.locator('.post-used__publish').click()
     await page.getByText('Post Success').waitFor()
-    await waitForRoute(page, 'packageUsed/index')
+    await waitForRoute(page, 'pages/member/postType')
     expect(sent()).toHaveLength(1)
     expect(sent()[0]).toEqual({
       title: 'Brass reading lamp',

@@ -4,6 +4,7 @@ import store from '@/store'
 import { setMessageLanguage } from '@/locale/i18n'
 import type { MenuTypeInfo } from '@/types/merchant'
 import { uniFake } from '../../../tests/unit/setup'
+import { browserGesture } from '@/platform/gesture'
 import { usePostUsed } from './usePostUsed'
 
 const goodsApi = vi.hoisted(() => ({ postNew: vi.fn(), topicInfo: vi.fn() }))
@@ -342,6 +343,12 @@ describe('drafts', () => {
     expect(['second_info', 'second_label', 'check_status'].map((k) => uniFake().state.storage.has(k))).toEqual([false, false, false])
     expect(uniFake().state.storage.has('post_info')).toBe(true)
   })
+})
+
+it('turns off swipe-back for itself at opening', async () => {
+  const before = browserGesture.calls.length
+  await opened()
+  expect(browserGesture.calls.slice(before)).toEqual([false])
 })
 
 describe('edit mode', () => {

@@ -10,6 +10,7 @@ import { transCurrency } from '@/utils/index'
 import { debounceLeading } from '@/utils/timing'
 import { readQuery, type PageQuery } from '@/utils/routeQuery'
 import { GOODS_TYPE_CACHE, readCategoryTree } from '@/pages/index/homeCategories'
+import { setSwipeBack } from '@/platform/gesture'
 import { sameId } from '@/components/waterfall/columns'
 import type { GoodsChecks, GoodsForm, GoodsFormState, GoodsLabels, PostModel, PriceModel, UsedGoodsInfo } from '@/types/goods'
 import type { MenuTypeInfo } from '@/types/merchant'
@@ -527,6 +528,7 @@ export function usePostUsed() {
   }
 
   function open(query: PageQuery | undefined): void {
+    setSwipeBack(false)
     typesLoaded = loadTypes()
     const id = readQuery(query, 'id')
     if (id) {
