@@ -12,6 +12,7 @@ import { idField, isZh, numberish, pageOf, paging, textField, timeText } from '.
 import type { GoodsItemFixture } from '../communityFixtures'
 import type { State } from '../state'
 import { authorOf } from './posts'
+import { isOwnUpload } from './upload'
 
 interface GoodsRow extends Omit<GoodsItemFixture, 'collectedBy'> {
   collectedBy: Set<number>
@@ -243,15 +244,7 @@ export default async function market(app: FastifyInstance, ctx: Ctx) {
       const kept = item.pictures.find((p) => picture(ctx, req, p) === url)
       if (kept !== undefined) return kept
     }
-    let pathname: string
-    try {
-      pathname = new URL(url).pathname
-    } catch {
-      return undefined
-    }
-    const match = /^\/uploads\/([0-9a-f]+\.[a-z]+)$/.exec(pathname)
-    const files = state.areas.upload?.files ?? []
-    return match && files.some((f) => f.name === match[1] && f.userId === userId) ? url : undefined
+    return isOwnUpload(state, userId, url) ? url : undefined
   }
 
   app.post('/appsecondhand/app/goodsInfo/add', async (req, reply): Promise<Envelope | undefined> => {
