@@ -100,11 +100,10 @@ async function modalButton(page: Page, which: 'primary' | 'default') {
 describe('the goods form', () => {
   it('checks each field, then publishes a whole item that shows in the market feed and its detail', async () => {
     standIn().log.length = 0
-    // the market's "+" item, then "Sell Something"
+    // the "+" tab, then "Sell Something"
     const token = standIn().state.signIn(10002)
-    const { page, context, errors } = await openApp(standIn(), '/packageUsed/index', { storage: { token } })
-    await page.waitForSelector('.market .wf-goods')
-    await page.locator('.bottom-menu__item').nth(2).click()
+    const { page, context, errors } = await openApp(standIn(), '/pages/index/index', { storage: { token } })
+    await page.locator('.uni-tabbar__item').nth(2).click()
     await waitForRoute(page, 'pages/member/postType')
     await page.locator('.post-type__row', { hasText: 'Sell Something' }).click()
     await waitForRoute(page, 'pages/ugc/postUsed')
