@@ -146,6 +146,13 @@ const follows = v.object({
   invitationCodes: v.array(v.object({ code: v.pipe(text, v.minLength(1), v.maxLength(10)), usedBy: v.nullable(v.number()) })),
 })
 
+const social = v.object({
+  /** profile texts of the post authors who are not sign-in accounts */
+  profiles: v.array(v.object({ userId: v.number(), sex: v.nullable(v.number()), introduction: text, introductionZh: text })),
+  /** [user, blocked user] ids */
+  blocks: v.array(v.tuple([v.number(), v.number()])),
+})
+
 const booking = v.object({
   id: v.number(),
   userId: v.number(),
@@ -176,6 +183,7 @@ export const fixtureSchemas = {
   'chat.json': chat,
   'reservations.json': v.array(booking),
   'follows.json': follows,
+  'social.json': social,
 }
 
 export type FixtureName = keyof typeof fixtureSchemas

@@ -37,7 +37,9 @@ describe('account endpoints', () => {
     expect(await counts()).toMatchObject({ attentionCount: before.attentionCount, fansCount: before.fansCount })
     expect((await s.call('GET', '/api/appuser/userinfo/getUserInfoByUserId?userId=10002', undefined, token)).data).toMatchObject({ userId: 10002, isAttention: true })
     const list = await s.call('POST', '/api/appuser/userAttention/getAttentionPageList', { pageNum: 1, pageSize: 20 }, token)
-    expect(list.data).toMatchObject({ total: 1, current: 1, pages: 1, records: [{ userId: 10002 }] })
+    // post authors who are no sign-in accounts are listed too
+    expect(list.data).toMatchObject({ total: 3, current: 1, pages: 1 })
+    expect(list.data.records.map((r: { userId: number }) => r.userId)).toEqual([20001, 20003, 10002])
     expect((await s.call('GET', '/api/appuser/userAttention/add?userId=10001', undefined, token)).code).toBe(500)
   })
 })

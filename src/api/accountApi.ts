@@ -2,6 +2,7 @@
 import { http, type GetOptions } from './config'
 import type { PageQuery, PageResult } from '@/types/api'
 import type { BindCodeRequest, Feedback, UserInfo } from '@/types/user'
+import type { FollowListItem, OthersInfo } from '@/types/user'
 
 export interface CodeRequest {
   phoneNumber?: string
@@ -62,12 +63,12 @@ export const sendlogOffCode = (emailCode = '') => http.get<unknown>(`/appuser/au
 export const getInfo = (options?: GetOptions) => http.get<UserInfo | null>('/appuser/userinfo/getUserInfo', options)
 export const updateInfo = (data: Partial<UserInfo> & Row) => http.post<unknown>('/appuser/userinfo/updateUserBaseInfo', data)
 export const getUserIndexInfo = (options?: GetOptions) => http.get<UserIndexInfo>('/appuser/userinfo/getCurrentUserHomePageInfo', options)
-export const getOthersInfo = (params: { userId: string | number }) => http.get<Row>('/appuser/userinfo/getUserInfoByUserId', { params })
+export const getOthersInfo = (params: { userId: string | number }) => http.get<OthersInfo>('/appuser/userinfo/getUserInfoByUserId', { params })
 
 export const doUserFollow = (params: { userId: string | number }) => http.get<unknown>('/appuser/userAttention/add', { params })
 export const cancelUserFollow = (params: { userId: string | number }) => http.get<unknown>('/appuser/userAttention/delete', { params })
-export const getUserFollowList = (data: PageQuery) => http.post<PageResult<Row>>('/appuser/userAttention/getAttentionPageList', data)
-export const getUserFansList = (data: PageQuery) => http.post<PageResult<Row>>('/appuser/userAttention/getFansPageList', data)
+export const getUserFollowList = (data: PageQuery) => http.post<PageResult<FollowListItem>>('/appuser/userAttention/getAttentionPageList', data)
+export const getUserFansList = (data: PageQuery) => http.post<PageResult<FollowListItem>>('/appuser/userAttention/getFansPageList', data)
 export const doBlackUser = (data: { userId: string | number; status: 0 | 1 }) => http.post<unknown>('/appuser/userBlack/toggle', data)
 export const doFeedback = (data: Feedback) => http.post<unknown>('/appuser/app/feedback/add', data)
 

@@ -70,3 +70,18 @@ export const legacyFollowerNotices = () => send<FollowerNoticesAnswer>('GET', '/
 /** Marks one notice read: `status` "success" confirms it. */
 export const legacyReadNotice = (id: number | string) =>
   send<ReadMarkAnswer>('POST', `/api/v1/user/read/notifications/${encodeURIComponent(String(id))}`, {}, signedIn())
+
+export interface LegacyFollowRow {
+  id: number | string
+  avatar?: string
+  name?: string
+}
+
+export interface LegacyFollowAnswer {
+  followers?: LegacyFollowRow[]
+  page?: { total?: number }
+}
+
+/** One user's followings or followers on the older back-end. */
+export const legacyFollowList = (uid: string | number, kind: 'followings' | 'followers') =>
+  send<LegacyFollowAnswer>('GET', `/api/v1/users/${encodeURIComponent(String(uid))}/${kind}`, undefined, signedIn())
