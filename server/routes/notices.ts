@@ -5,9 +5,9 @@ import * as v from 'valibot'
 import type { FastifyInstance } from 'fastify'
 import type { PageResult } from '../../src/types/api'
 import type { Information, InformationComment } from '../../src/types/post'
-import { objectBody, type Ctx, type Envelope, type Req } from '../app'
+import { objectBody, type Ctx, type Envelope } from '../app'
 import { pageOf, paging } from '../fields'
-import { authorOf, postRecord, postsArea } from './posts'
+import { commentFields, picture, postRecord, postsArea } from './posts'
 
 const pageQuery = v.looseObject(paging)
 const pageBody = objectBody(paging)
@@ -17,7 +17,6 @@ const newestFirst = (a: { createTime: string; id: number }, b: { createTime: str
 
 export default async function notices(app: FastifyInstance, ctx: Ctx): Promise<void> {
   const { ok, state } = ctx
-  const picture = (req: Req, p: string) => (/^https?:\/\//.test(p) ? p : ctx.fileUrl(req, p))
 
   app.get('/appcomment/app/information/getMyLikeList', async (req, reply): Promise<Envelope<PageResult<Information>> | undefined> => {
     const user = ctx.requireUser(req, reply)
@@ -42,18 +41,8 @@ export default async function notices(app: FastifyInstance, ctx: Ctx): Promise<v
     return ok({
       ...page,
       records: page.records.map((c) => {
-        const author = authorOf(ctx, req, c.authorId)
         const post = mine.get(Number(c.informationId))
-        return {
-          id: c.id,
-          informationId: c.informationId,
-          content: c.content,
-          createUser: c.authorId,
-          createUserName: author.nickName,
-          createUserAvatarUrl: author.avatarUrl,
-          createTime: c.createTime,
-          informationPictures: (post?.pictures ?? []).map((p) => picture(req, p)),
-        }
+        return { ...commentFields(ctx, req, c), informationPictures: (post?.pictures ?? []).map((p) => picture(ctx, req, p)) }
       }),
     })
   })

@@ -62,7 +62,22 @@ export function authorOf(ctx: Ctx, req: Req, userId: number): AuthorBrief {
   return { userId, nickName: a?.nickName ?? '', avatarUrl: a?.avatar ? ctx.fileUrl(req, a.avatar) : '' }
 }
 
-const picture = (ctx: Ctx, req: Req, p: string) => (/^https?:\/\//.test(p) ? p : ctx.fileUrl(req, p))
+/** A stored picture's address: a full address as it is, a file name served from files/. */
+export const picture = (ctx: Ctx, req: Req, p: string) => (/^https?:\/\//.test(p) ? p : ctx.fileUrl(req, p))
+
+/** What every comment record carries: the row's own fields and its author's name and avatar. */
+export function commentFields(ctx: Ctx, req: Req, c: CommentRow) {
+  const author = authorOf(ctx, req, c.authorId)
+  return {
+    id: c.id,
+    informationId: c.informationId,
+    content: c.content,
+    createUser: c.authorId,
+    createUserName: author.nickName,
+    createUserAvatarUrl: author.avatarUrl,
+    createTime: c.createTime,
+  }
+}
 
 export function postRecord(ctx: Ctx, req: Req, p: PostRow): Information {
   const me = ctx.userOf(req)
@@ -152,16 +167,9 @@ export default async function posts(app: FastifyInstance, ctx: Ctx) {
 
   function commentRecord(req: Req, c: CommentRow): InformationComment {
     const me = ctx.userOf(req)
-    const author = authorOf(ctx, req, c.authorId)
     const answered = c.repliedToId !== null && c.repliedToId !== c.parentId ? findComment(c.repliedToId) : undefined
     const record: InformationComment = {
-      id: c.id,
-      informationId: c.informationId,
-      content: c.content,
-      createUser: c.authorId,
-      createUserName: author.nickName,
-      createUserAvatarUrl: author.avatarUrl,
-      createTime: c.createTime,
+      ...commentFields(ctx, req, c),
       likeNum: c.likedBy.size,
       isLiked: me ? c.likedBy.has(me.userId) : false,
     }
