@@ -23,3 +23,9 @@ export function timeText(date = new Date()): string {
 
 /** The answer's language: Chinese unless the request asks otherwise. */
 export const isZh = (headers: Record<string, unknown>) => String(headers.language ?? 'zh-cn').toLowerCase().startsWith('zh')
+
+/** A like or a collect tapped again is taken back: the value leaves the set, else joins it. */
+export function toggleIn<T>(set: Set<T>, value: T): void {
+  if (set.has(value)) set.delete(value)
+  else set.add(value)
+}

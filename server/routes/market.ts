@@ -8,7 +8,7 @@ import type { MenuTypeInfo } from '../../src/types/merchant'
 import type { ReviewCounts, SwiperItem } from '../../src/types/post'
 import type { UsedGoodsInfo } from '../../src/types/goods'
 import { objectBody, type Ctx, type Envelope, type Req } from '../app'
-import { idField, isZh, numberish, pageOf, paging, textField, timeText } from '../fields'
+import { idField, isZh, numberish, pageOf, paging, textField, timeText, toggleIn } from '../fields'
 import type { GoodsItemFixture } from '../communityFixtures'
 import type { State } from '../state'
 import { authorOf } from './posts'
@@ -214,8 +214,7 @@ export default async function market(app: FastifyInstance, ctx: Ctx) {
     const { id } = ctx.query(req, idQuery)
     const g = find(id)
     if (!g) return fail(500, 'The item does not exist')
-    if (g.collectedBy.has(user.userId)) g.collectedBy.delete(user.userId)
-    else g.collectedBy.add(user.userId)
+    toggleIn(g.collectedBy, user.userId)
     return ok()
   })
 

@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify'
 import type { PageResult } from '../../src/types/api'
 import type { AuthorBrief, Information, InformationComment, ReviewCounts, SwiperItem } from '../../src/types/post'
 import { objectBody, type Ctx, type Envelope, type Req } from '../app'
-import { idField, numberish, pageOf, paging, textField, timeText } from '../fields'
+import { idField, numberish, pageOf, paging, textField, timeText, toggleIn } from '../fields'
 import type { AuthorFixture, CommentFixture, PostFixture } from '../communityFixtures'
 import type { State } from '../state'
 import { findMerchant, merchantArea, merchantRecord } from './merchant'
@@ -231,8 +231,7 @@ export default async function posts(app: FastifyInstance, ctx: Ctx) {
     const { id } = ctx.query(req, idQuery)
     const p = find(id)
     if (!p) return fail(500, 'The post does not exist')
-    if (p.likedBy.has(user.userId)) p.likedBy.delete(user.userId)
-    else p.likedBy.add(user.userId)
+    toggleIn(p.likedBy, user.userId)
     return ok()
   })
 
@@ -348,8 +347,7 @@ export default async function posts(app: FastifyInstance, ctx: Ctx) {
     const { id } = ctx.query(req, idQuery)
     const c = findComment(id)
     if (!c) return fail(500, 'The comment does not exist')
-    if (c.likedBy.has(user.userId)) c.likedBy.delete(user.userId)
-    else c.likedBy.add(user.userId)
+    toggleIn(c.likedBy, user.userId)
     return ok()
   })
 
