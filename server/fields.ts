@@ -15,6 +15,10 @@ export function pageOf<T>(list: T[], pageNum: unknown, pageSize: unknown, maxSiz
   return { records: list.slice((current - 1) * size, current * size), total: list.length, size, current, pages: Math.ceil(list.length / size) }
 }
 
+/** The lists' order: newest first, and of rows written in the same second the later one. */
+export const newestFirst = (a: { createTime: string; id: number }, b: { createTime: string; id: number }) =>
+  b.createTime.localeCompare(a.createTime) || b.id - a.id
+
 /** "YYYY-MM-DD HH:mm:ss", as the back-end writes times. */
 export function timeText(date = new Date()): string {
   const pad = (n: number) => String(n).padStart(2, '0')

@@ -8,7 +8,7 @@ import type { MenuTypeInfo } from '../../src/types/merchant'
 import type { ReviewCounts, SwiperItem } from '../../src/types/post'
 import type { UsedGoodsInfo } from '../../src/types/goods'
 import { objectBody, type Ctx, type Envelope, type Req } from '../app'
-import { idField, isZh, numberish, pageOf, paging, textField, timeText, toggleIn } from '../fields'
+import { idField, isZh, newestFirst, numberish, pageOf, paging, textField, timeText, toggleIn } from '../fields'
 import type { GoodsItemFixture } from '../communityFixtures'
 import type { State } from '../state'
 import { authorOf } from './posts'
@@ -133,8 +133,6 @@ const goodsForm = objectBody({
   telephone: filled,
   deliveryAddress: filled,
 })
-
-const newestFirst = (a: GoodsRow, b: GoodsRow) => b.createTime.localeCompare(a.createTime) || b.id - a.id
 
 export default async function market(app: FastifyInstance, ctx: Ctx) {
   const { ok, fail, state } = ctx

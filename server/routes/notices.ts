@@ -6,14 +6,11 @@ import type { FastifyInstance } from 'fastify'
 import type { PageResult } from '../../src/types/api'
 import type { Information, InformationComment } from '../../src/types/post'
 import { objectBody, type Ctx, type Envelope } from '../app'
-import { pageOf, paging } from '../fields'
+import { newestFirst, pageOf, paging } from '../fields'
 import { commentFields, picture, postRecord, postsArea } from './posts'
 
 const pageQuery = v.looseObject(paging)
 const pageBody = objectBody(paging)
-
-const newestFirst = (a: { createTime: string; id: number }, b: { createTime: string; id: number }) =>
-  b.createTime.localeCompare(a.createTime) || b.id - a.id
 
 export default async function notices(app: FastifyInstance, ctx: Ctx): Promise<void> {
   const { ok, state } = ctx

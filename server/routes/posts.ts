@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify'
 import type { PageResult } from '../../src/types/api'
 import type { AuthorBrief, Information, InformationComment, ReviewCounts, SwiperItem } from '../../src/types/post'
 import { objectBody, type Ctx, type Envelope, type Req } from '../app'
-import { idField, numberish, pageOf, paging, textField, timeText, toggleIn } from '../fields'
+import { idField, newestFirst, numberish, pageOf, paging, textField, timeText, toggleIn } from '../fields'
 import type { AuthorFixture, CommentFixture, PostFixture } from '../communityFixtures'
 import type { State } from '../state'
 import { findMerchant, merchantArea, merchantRecord } from './merchant'
@@ -109,8 +109,6 @@ function typeIdsOf(state: State, p: PostRow): number[] {
   const parent = merchantArea(state).types.find((t) => (t.children ?? []).some((c) => Number(c.id) === p.merchantTypeId))
   return parent ? [Number(parent.id), p.merchantTypeId] : [p.merchantTypeId]
 }
-
-const newestFirst = (a: PostRow, b: PostRow) => b.createTime.localeCompare(a.createTime) || b.id - a.id
 
 const feedBody = objectBody({
   ...paging,
