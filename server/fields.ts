@@ -15,6 +15,12 @@ export function pageOf<T>(list: T[], pageNum: unknown, pageSize: unknown, maxSiz
   return { records: list.slice((current - 1) * size, current * size), total: list.length, size, current, pages: Math.ceil(list.length / size) }
 }
 
+/** One page of rows, each made into the record the app reads. */
+export function recordsPage<T, R>(rows: T[], pageNum: unknown, pageSize: unknown, toRecord: (row: T) => R) {
+  const page = pageOf(rows, pageNum, pageSize)
+  return { ...page, records: page.records.map(toRecord) }
+}
+
 /** The lists' order: newest first, and of rows written in the same second the later one. */
 export const newestFirst = (a: { createTime: string; id: number }, b: { createTime: string; id: number }) =>
   b.createTime.localeCompare(a.createTime) || b.id - a.id

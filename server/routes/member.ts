@@ -6,7 +6,7 @@ import type { PageResult } from '../../src/types/api'
 import type { Information } from '../../src/types/post'
 import type { UsedGoodsInfo } from '../../src/types/goods'
 import { objectBody, type Ctx, type Envelope, type Reply, type Req } from '../app'
-import { newestFirst, pageOf, paging } from '../fields'
+import { newestFirst, paging, recordsPage } from '../fields'
 import type { State } from '../state'
 import { postRecord, postsArea } from './posts'
 import { goodsRecord, marketArea } from './market'
@@ -53,8 +53,7 @@ export default async function member(app: FastifyInstance, ctx: Ctx): Promise<vo
     const body = ctx.body(req, feedPage)
     const followed = followedBy(state, me.userId)
     const rows = postsArea(state).posts.filter((p) => p.status === 1 && followed.has(p.authorId)).sort(newestFirst)
-    const page = pageOf(rows, body.pageNum, body.pageSize)
-    return ok({ ...page, records: page.records.map((p) => postRecord(ctx, req, p)) })
+    return ok(recordsPage(rows, body.pageNum, body.pageSize, (p) => postRecord(ctx, req, p)))
   })
 
   app.post('/appsecondhand/app/goodsInfo/getPageLike', async (req, reply): Promise<Envelope<PageResult<UsedGoodsInfo>> | undefined> => {
@@ -63,8 +62,7 @@ export default async function member(app: FastifyInstance, ctx: Ctx): Promise<vo
     const body = ctx.body(req, feedPage)
     const followed = followedBy(state, me.userId)
     const rows = marketArea(state).goods.filter((g) => g.status === 1 && followed.has(g.sellerId)).sort(newestFirst)
-    const page = pageOf(rows, body.pageNum, body.pageSize)
-    return ok({ ...page, records: page.records.map((g) => goodsRecord(ctx, req, g)) })
+    return ok(recordsPage(rows, body.pageNum, body.pageSize, (g) => goodsRecord(ctx, req, g)))
   })
 
   app.post('/appuser/invitationCode/bind', async (req, reply): Promise<Envelope | undefined> => {

@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify'
 import type { PageResult } from '../../src/types/api'
 import type { Information, InformationComment } from '../../src/types/post'
 import { objectBody, type Ctx, type Envelope } from '../app'
-import { newestFirst, pageOf, paging } from '../fields'
+import { newestFirst, paging, recordsPage } from '../fields'
 import { commentFields, picture, postRecord, postsArea } from './posts'
 
 const pageQuery = v.looseObject(paging)
@@ -23,8 +23,7 @@ export default async function notices(app: FastifyInstance, ctx: Ctx): Promise<v
     const rows = postsArea(state)
       .posts.filter((p) => p.likedBy.has(user.userId) && (p.status === 1 || p.authorId === user.userId))
       .sort(newestFirst)
-    const page = pageOf(rows, query.pageNum, query.pageSize)
-    return ok({ ...page, records: page.records.map((p) => postRecord(ctx, req, p)) })
+    return ok(recordsPage(rows, query.pageNum, query.pageSize, (p) => postRecord(ctx, req, p)))
   })
 
   app.post('/appcomment/app/informationComment/getRepliedPage', async (req, reply): Promise<Envelope<PageResult<InformationComment>> | undefined> => {
@@ -34,13 +33,11 @@ export default async function notices(app: FastifyInstance, ctx: Ctx): Promise<v
     const area = postsArea(state)
     const mine = new Map(area.posts.filter((p) => p.authorId === user.userId).map((p) => [p.id, p]))
     const rows = area.comments.filter((c) => mine.has(Number(c.informationId)) && c.authorId !== user.userId).sort(newestFirst)
-    const page = pageOf(rows, body.pageNum, body.pageSize)
-    return ok({
-      ...page,
-      records: page.records.map((c) => {
+    return ok(
+      recordsPage(rows, body.pageNum, body.pageSize, (c) => {
         const post = mine.get(Number(c.informationId))
         return { ...commentFields(ctx, req, c), informationPictures: (post?.pictures ?? []).map((p) => picture(ctx, req, p)) }
       }),
-    })
+    )
   })
 }

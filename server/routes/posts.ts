@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify'
 import type { PageResult } from '../../src/types/api'
 import type { AuthorBrief, Information, InformationComment, ReviewCounts, SwiperItem } from '../../src/types/post'
 import { objectBody, type Ctx, type Envelope, type Req } from '../app'
-import { idField, newestFirst, numberish, pageOf, paging, textField, timeText, toggleIn } from '../fields'
+import { idField, newestFirst, numberish, paging, recordsPage, textField, timeText, toggleIn } from '../fields'
 import type { AuthorFixture, CommentFixture, PostFixture } from '../communityFixtures'
 import type { State } from '../state'
 import { findMerchant, merchantArea, merchantRecord } from './merchant'
@@ -196,8 +196,7 @@ export default async function posts(app: FastifyInstance, ctx: Ctx) {
       .filter((p) => wanted.length === 0 || wanted.some((t) => typeIdsOf(state, p).includes(t)))
       .filter((p) => !keyword || p.title.toLowerCase().includes(keyword) || p.content.toLowerCase().includes(keyword))
       .sort(newestFirst)
-    const page = pageOf(rows, body.pageNum, body.pageSize)
-    return ok({ ...page, records: page.records.map((p) => postRecord(ctx, req, p)) })
+    return ok(recordsPage(rows, body.pageNum, body.pageSize, (p) => postRecord(ctx, req, p)))
   })
 
   app.post('/appcomment/app/information/getPageByUserId', async (req): Promise<Envelope<PageResult<Information>>> => {
@@ -211,8 +210,7 @@ export default async function posts(app: FastifyInstance, ctx: Ctx) {
       // others see only passed posts; the author sees each review state
       .filter((p) => (own ? status === null || p.status === status : p.status === 1))
       .sort(newestFirst)
-    const page = pageOf(rows, body.pageNum, body.pageSize)
-    return ok({ ...page, records: page.records.map((p) => postRecord(ctx, req, p)) })
+    return ok(recordsPage(rows, body.pageNum, body.pageSize, (p) => postRecord(ctx, req, p)))
   })
 
   app.get('/appcomment/app/information/detail', async (req): Promise<Envelope<Information>> => {
@@ -299,15 +297,13 @@ export default async function posts(app: FastifyInstance, ctx: Ctx) {
   app.post('/appcomment/app/informationComment/getTree', async (req): Promise<Envelope<PageResult<InformationComment>>> => {
     const body = ctx.body(req, commentPage)
     const rows = area().comments.filter((c) => String(c.informationId) === String(body.informationId) && c.parentId === null)
-    const page = pageOf(rows, body.pageNum, body.pageSize)
-    return ok({ ...page, records: page.records.map((c) => commentRecord(req, c)) })
+    return ok(recordsPage(rows, body.pageNum, body.pageSize, (c) => commentRecord(req, c)))
   })
 
   app.post('/appcomment/app/informationComment/getRepliedTree', async (req): Promise<Envelope<PageResult<InformationComment>>> => {
     const body = ctx.body(req, replyPage)
     const rows = area().comments.filter((c) => c.parentId !== null && String(c.parentId) === String(body.id))
-    const page = pageOf(rows, body.pageNum, body.pageSize)
-    return ok({ ...page, records: page.records.map((c) => commentRecord(req, c)) })
+    return ok(recordsPage(rows, body.pageNum, body.pageSize, (c) => commentRecord(req, c)))
   })
 
   app.post('/appcomment/app/informationComment/add', async (req, reply): Promise<Envelope | undefined> => {
