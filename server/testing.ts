@@ -21,3 +21,11 @@ export async function appStandIn(options: ServerOptions = {}) {
     (await built.app.inject({ method, url, payload, headers: { language: lang, ...(token ? { authorization: token } : {}) } })).json()
   return { ...built, call }
 }
+
+/** A fresh stand-in with `call` to the chat kit's routes, in the chat session given. */
+export async function chatStandIn(options: ServerOptions = {}) {
+  const built = await buildServer({ distDir: '/nonexistent', ...options })
+  const call = async (method: Method, url: string, payload?: object, session?: string): Promise<Answer> =>
+    (await built.app.inject({ method, url: `/api/__chat${url}`, payload, headers: session ? { 'x-chat-session': session } : {} })).json()
+  return { ...built, call }
+}
