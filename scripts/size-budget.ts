@@ -1,10 +1,10 @@
 // `npm run size`: the gzip bytes of what the home route loads statically (the entry script,
 // the home page's chunk and the chunks they import) against a fixed limit, so a change that
 // grows start-up fails with the figure and the limit. Bytes, not timings: never noisy.
-import { spawnSync } from 'node:child_process'
 import fs from 'node:fs'
 import path from 'node:path'
 import { gzipSync } from 'node:zlib'
+import { buildH5 } from './buildH5'
 
 /** Set just above the figure reached; raise it only with a reason in the commit. */
 export const HOME_FIRST_LOAD_LIMIT = 209 * 1024
@@ -44,12 +44,9 @@ export function homeFirstLoad(dir: string): { files: string[]; gzip: number } {
 }
 
 function main(): void {
-  // its own build: the browser tests' build inherits vitest's environment (VITEST, TEST,
-  // NODE_ENV=test), under which the framework's build comes out some 35 KB bigger
+  // `--no-build` measures the build the browser tests just made (the same build as shipped)
   if (!process.argv.includes('--no-build') || !fs.existsSync(path.join(dist, 'index.html'))) {
-    const env = Object.fromEntries(Object.entries(process.env).filter(([k]) => !/^(VITEST|TEST)/.test(k)))
-    const r = spawnSync('npx', ['uni', 'build'], { stdio: ['ignore', 'ignore', 'inherit'], env: { ...env, NODE_ENV: 'production' } })
-    if (r.status !== 0) process.exit(r.status ?? 1)
+    if (!buildH5()) process.exit(1)
   }
   const { files, gzip } = homeFirstLoad(dist)
   const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`
