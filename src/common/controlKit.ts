@@ -26,6 +26,9 @@ import {
   initThemeSystem,
 } from 'uview-plus/libs/theme/theme.js'
 import { applyNativeThemeUI, getThemeTabBarStyle } from 'uview-plus/libs/theme/runtime.js'
+import kitI18n, { registerLocale } from 'uview-plus/libs/i18n/index.js'
+import kitEn from 'uview-plus/libs/i18n/locales/en.js'
+import store from '@/store'
 
 type Gradient = { colorGradient: unknown; hexToRgb: unknown; rgbToHex: unknown; colorToRgba: unknown }
 type IndexFns = Record<string, unknown> & { timeFormat?: unknown }
@@ -70,4 +73,16 @@ export function installControlKit(): void {
   }
   ;(uni as unknown as { $u: unknown }).$u = u
   initThemeSystem()
+  registerLocale('en', kitEn)
+  // the kit picks its own texts ("Today", "Retry", "Loading") by the framework's locale; an app
+  // in English must not show them in Chinese, so they follow the app's language
+  setKitLanguage(store.getters.isEn)
+  store.watch(
+    (_state, getters) => getters.isEn as boolean,
+    (isEn) => setKitLanguage(isEn),
+  )
+}
+
+export function setKitLanguage(isEn: boolean): void {
+  kitI18n.settings.lang = isEn ? 'en' : 'zh-Hans'
 }
