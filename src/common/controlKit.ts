@@ -30,8 +30,12 @@ import { applyNativeThemeUI, getThemeTabBarStyle } from 'uview-plus/libs/theme/r
 type Gradient = { colorGradient: unknown; hexToRgb: unknown; rgbToHex: unknown; colorToRgba: unknown }
 type IndexFns = Record<string, unknown> & { timeFormat?: unknown }
 
-/** Puts the kit's helper object where its components look for it. */
+let installed = false
+
+/** Puts the kit's helper object where its components look for it (once). */
 export function installControlKit(): void {
+  if (installed) return
+  installed = true
   applyUniApiShims()
   const g = colorGradient as Gradient
   const fns = index as IndexFns
