@@ -1,8 +1,9 @@
-// What every card of a two-column feed does: its height is reported once it is laid out (its
-// cover box has a fixed shape, so before the picture arrives), and its owner's delete raises
-// `delThis` with the record.
+// What every card of a two-column feed does: it knows whether its cover (FeedCardCover) is near
+// the viewport, its height is reported once it is laid out (the cover box has a fixed shape, so
+// before the picture arrives), and its owner's delete raises `delThis` with the record.
 import { getCurrentInstance, nextTick, onMounted } from 'vue'
 import type { Side } from './columns'
+import { useLazyPicture } from './useLazyPicture'
 
 export interface FeedCardProps<T> {
   params: T
@@ -11,6 +12,7 @@ export interface FeedCardProps<T> {
 
 /** `root` is the selector of the card. */
 export function useFeedCard<T>(props: FeedCardProps<T>, root: string, reportHeight: (h: number, tag: Side, record: T) => void) {
+  const { near } = useLazyPicture('.feed-cover')
   const instance = getCurrentInstance()
 
   onMounted(() => {
@@ -31,5 +33,5 @@ export function useFeedCard<T>(props: FeedCardProps<T>, root: string, reportHeig
     uni.$emit('delThis', props.params)
   }
 
-  return { remove }
+  return { near, remove }
 }
