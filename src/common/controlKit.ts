@@ -27,7 +27,6 @@ import {
 } from 'uview-plus/libs/theme/theme.js'
 import { applyNativeThemeUI, getThemeTabBarStyle } from 'uview-plus/libs/theme/runtime.js'
 import kitI18n, { registerLocale } from 'uview-plus/libs/i18n/index.js'
-import kitEn from 'uview-plus/libs/i18n/locales/en.js'
 import store from '@/store'
 
 type Gradient = { colorGradient: unknown; hexToRgb: unknown; rgbToHex: unknown; colorToRgba: unknown }
@@ -73,16 +72,26 @@ export function installControlKit(): void {
   }
   ;(uni as unknown as { $u: unknown }).$u = u
   initThemeSystem()
-  registerLocale('en', kitEn)
   // the kit picks its own texts ("Today", "Retry", "Loading") by the framework's locale; an app
   // in English must not show them in Chinese, so they follow the app's language
-  setKitLanguage(store.getters.isEn)
+  void setKitLanguage(store.getters.isEn)
   store.watch(
     (_state, getters) => getters.isEn as boolean,
-    (isEn) => setKitLanguage(isEn),
+    (isEn) => void setKitLanguage(isEn),
   )
 }
 
-export function setKitLanguage(isEn: boolean): void {
-  kitI18n.settings.lang = isEn ? 'en' : 'zh-Hans'
+let english: Promise<void> | undefined
+
+/** The kit's English table loads only for an app in English, apart from start-up. */
+export function setKitLanguage(isEn: boolean): Promise<void> {
+  if (!isEn) {
+    kitI18n.settings.lang = 'zh-Hans'
+    return Promise.resolve()
+  }
+  english ??= import('uview-plus/libs/i18n/locales/en.js').then((m) => registerLocale('en', m.default))
+  return english.then(() => {
+    // the language may have changed back while the table loaded
+    if (store.getters.isEn) kitI18n.settings.lang = 'en'
+  })
 }
