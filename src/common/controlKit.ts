@@ -89,7 +89,7 @@ export function setKitLanguage(isEn: boolean): Promise<void> {
     kitI18n.settings.lang = 'zh-Hans'
     return Promise.resolve()
   }
-  english ??= import('uview-plus/libs/i18n/locales/en.js').then((m) => registerLocale('en', m.default))
+  english ??= import('./kitEnglish').then((m) => registerLocale('en', m.default))
   return english.then(() => {
     // the language may have changed back while the table loaded
     if (store.getters.isEn) kitI18n.settings.lang = 'en'
