@@ -9,7 +9,7 @@ import { t } from '@/locale/i18n'
 import store from '@/store'
 import { getAppCurrentPage } from '@/common/base'
 import { appVersion as installedVersion } from '@/platform/device'
-import { askToSignIn } from '@/common/loginModal'
+import { askToSignIn, signInAsked } from '@/common/loginModal'
 
 export interface EnvEntry {
   baseUrl: string
@@ -178,6 +178,8 @@ function answerStep(response: HttpResponse): unknown {
     // a late answer to a call of a sign-in that has already ended: its sign-out and prompt were done
     const sent = (response.config?.header as Record<string, string> | undefined)?.Authorization
     if (sent && sent !== heldToken()) return Promise.reject(envelope)
+    // a call sent signed out, refused while the prompt of this burst is up: already signed out
+    if (!sent && signInAsked()) return Promise.reject(envelope)
     void currentStore().dispatch('user/logout')
     offerSignIn()
     return Promise.reject(envelope)

@@ -13,7 +13,7 @@ export interface Sweep extends AppPage {
 }
 
 /** Waits until no request has been in flight for `quietMs` (at most `maxMs`). */
-async function settle(page: Page, inFlight: () => number, quietMs = 300, maxMs = 4000): Promise<void> {
+async function settle(page: Page, inFlight: () => number, quietMs = 200, maxMs = 4000): Promise<void> {
   const end = Date.now() + maxMs
   let quietSince = Date.now()
   await page.waitForTimeout(150)
