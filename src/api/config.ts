@@ -109,8 +109,14 @@ function readStoredPosition(): Partial<LocationRecord> | undefined {
 
 const hasValue = (v: unknown) => v !== undefined && v !== null && v !== ''
 
+/** The stored token; an entry that is no text is no sign-in. */
+function storedToken(): string {
+  const value = uni.getStorageSync('token')
+  return typeof value === 'string' ? value : ''
+}
+
 function heldToken(): string {
-  return String(currentStore().state.user?.token || uni.getStorageSync('token') || '')
+  return String(currentStore().state.user?.token || storedToken())
 }
 
 function requestStep(config: HttpRequestConfig): HttpRequestConfig {
@@ -119,7 +125,7 @@ function requestStep(config: HttpRequestConfig): HttpRequestConfig {
   const header: Record<string, string> = { ...(config.header ?? {}) }
 
   // the sign-out call brings the token it ends, which the store has already dropped
-  const token = s.user?.token || (uni.getStorageSync('token') as string) || header.Authorization || ''
+  const token = s.user?.token || storedToken() || header.Authorization || ''
   if (token) header.Authorization = String(token)
   else delete header.Authorization
 
