@@ -196,7 +196,8 @@ export async function buildServer(options: ServerOptions = {}) {
   return { app, state, log, overrides, ctx, faults }
 }
 
-const PUBLIC = ['/appuser/auth/', '/appuser/app/versionCheck']
+// the older back-end (/v1/) checks its own Bearer tokens
+const PUBLIC = ['/appuser/auth/', '/appuser/app/versionCheck', '/v1/']
 function isPublic(p: string): boolean {
   return PUBLIC.some((prefix) => p.startsWith(prefix))
 }

@@ -139,6 +139,20 @@ const chat = v.object({
   messages: v.array(v.object({ from: text, to: text, minutesAgo: v.number(), read: v.boolean(), text })),
 })
 
+const follows = v.object({
+  /** [follower, followed] user ids */
+  follows: v.array(v.tuple([v.number(), v.number()])),
+  /** each code binds once; `usedBy` is the user who bound it */
+  invitationCodes: v.array(v.object({ code: v.pipe(text, v.minLength(1), v.maxLength(10)), usedBy: v.nullable(v.number()) })),
+})
+
+const social = v.object({
+  /** profile texts of the post authors who are not sign-in accounts */
+  profiles: v.array(v.object({ userId: v.number(), sex: v.nullable(v.number()), introduction: text, introductionZh: text })),
+  /** [user, blocked user] ids */
+  blocks: v.array(v.tuple([v.number(), v.number()])),
+})
+
 const booking = v.object({
   id: v.number(),
   userId: v.number(),
@@ -168,6 +182,8 @@ export const fixtureSchemas = {
   'goods.json': goodsFixture,
   'chat.json': chat,
   'reservations.json': v.array(booking),
+  'follows.json': follows,
+  'social.json': social,
 }
 
 export type FixtureName = keyof typeof fixtureSchemas

@@ -2,12 +2,13 @@
 import crypto from 'node:crypto'
 import * as v from 'valibot'
 import type { FastifyInstance } from 'fastify'
-import type { UserInfo } from '../../src/types/user'
+import type { FollowListItem, OthersInfo, UserInfo } from '../../src/types/user'
 import type { PageResult } from '../../src/types/api'
 import type { UserIndexInfo } from '../../src/api/accountApi'
 import { objectBody, type Ctx, type Envelope, type Reply, type Req } from '../app'
-import { idField, numberish, pageOf, paging, textField } from '../fields'
-import type { StandInUser } from '../state'
+import { idField, isZh, numberish, pageOf, paging, textField } from '../fields'
+import type { StandInUser, State } from '../state'
+import { postsArea } from './posts'
 
 /** What another user's page may see of a user. */
 export interface PublicUser {
@@ -59,6 +60,32 @@ const feedbackBody = objectBody({ content: v.optional(v.union([v.string(), v.num
 
 export const publicRecord = (u: StandInUser): PublicUser => ({ userId: u.userId, nickName: u.nickName, avatarUrl: u.avatarUrl, sex: u.sex, introduction: u.introduction })
 
+/** Likes received on all of a user's posts. */
+export function likesReceived(state: State, userId: number): number {
+  return postsArea(state)
+    .posts.filter((p) => p.authorId === userId)
+    .reduce((sum, p) => sum + p.likedBy.size, 0)
+}
+
+/**
+ * Anyone whose page can be opened: a sign-in account, else a post author of the fixtures
+ * with the profile text of the social fixture in the request's language.
+ */
+export function personOf(ctx: Ctx, req: Req, id: number): PublicUser | undefined {
+  const user = ctx.state.users.get(id)
+  if (user) return withAvatarUrl(req, publicRecord(user))
+  const author = postsArea(ctx.state).authors.find((a) => a.userId === id)
+  if (!author) return undefined
+  const profile = ctx.state.fixtures['social.json'].profiles.find((p) => p.userId === id)
+  return {
+    userId: id,
+    nickName: author.nickName,
+    avatarUrl: author.avatar ? ctx.fileUrl(req, author.avatar) : '',
+    sex: profile?.sex ?? null,
+    introduction: profile ? (isZh(req.headers) ? profile.introductionZh : profile.introduction) : '',
+  }
+}
+
 /** Fixture avatars are paths of files the stand-in serves; answers carry full addresses. */
 function withAvatarUrl<T extends { avatarUrl?: string }>(req: Req, record: T): T {
   const url = record.avatarUrl ?? ''
@@ -68,8 +95,8 @@ function withAvatarUrl<T extends { avatarUrl?: string }>(req: Req, record: T): T
 export default async function routes(app: FastifyInstance, ctx: Ctx): Promise<void> {
   const { ok, fail, state, requireUser } = ctx
   const area: AccountArea = (state.areas.account ??= {
-    follows: new Set(),
-    blocks: new Set(),
+    follows: new Set(state.fixture('follows.json').follows.map(([a, b]) => `${a}>${b}`)),
+    blocks: new Set(state.fixture('social.json').blocks.map(([a, b]) => `${a}>${b}`)),
     feedback: [],
     logoffCodes: new Map(),
     logoffSent: [],
@@ -138,19 +165,25 @@ export default async function routes(app: FastifyInstance, ctx: Ctx): Promise<vo
     return ok({
       attentionCount: pairs().filter(([a]) => a === user.userId).length,
       fansCount: pairs().filter(([, b]) => b === user.userId).length,
-      likeCount: 0,
+      likeCount: likesReceived(state, user.userId),
     })
   })
 
-  app.get('/appuser/userinfo/getUserInfoByUserId', async (req, reply): Promise<Envelope<PublicUser & { isAttention: boolean; isBlack: boolean }> | undefined> => {
-    const me = requireUser(req, reply)
-    if (!me) return
-    const other = state.users.get(Number(ctx.query(req, userIdQuery).userId))
+  // open signed out too: then nobody is followed or blocked
+  app.get('/appuser/userinfo/getUserInfoByUserId', async (req): Promise<Envelope<OthersInfo>> => {
+    const me = ctx.userOf(req)
+    const id = Number(ctx.query(req, userIdQuery).userId)
+    const other = Number.isInteger(id) ? personOf(ctx, req, id) : undefined
     if (!other) return fail(500, 'User not found')
+    const all = pairs()
     return ok({
-      ...withAvatarUrl(req, publicRecord(other)),
-      isAttention: area.follows.has(`${me.userId}>${other.userId}`),
-      isBlack: area.blocks.has(`${me.userId}>${other.userId}`),
+      ...other,
+      isAttention: me ? area.follows.has(`${me.userId}>${id}`) : false,
+      fansCount: all.filter(([, b]) => b === id).length,
+      attentionCount: all.filter(([a]) => a === id).length,
+      likeCount: likesReceived(state, id),
+      blackStatus: me && area.blocks.has(`${me.userId}>${id}`) ? 1 : 0,
+      beBlackStatus: me && area.blocks.has(`${id}>${me.userId}`) ? 1 : 0,
     })
   })
 
@@ -158,7 +191,7 @@ export default async function routes(app: FastifyInstance, ctx: Ctx): Promise<vo
     const me = requireUser(req, reply)
     if (!me) return
     const id = Number(ctx.query(req, userIdQuery).userId)
-    if (!state.users.has(id)) return fail(500, 'User not found')
+    if (!Number.isInteger(id) || !personOf(ctx, req, id)) return fail(500, 'User not found')
     if (id === me.userId) return fail(500, 'You cannot follow yourself')
     if (on) area.follows.add(`${me.userId}>${id}`)
     else area.follows.delete(`${me.userId}>${id}`)
@@ -167,15 +200,18 @@ export default async function routes(app: FastifyInstance, ctx: Ctx): Promise<vo
   app.get('/appuser/userAttention/add', toggleFollow(true))
   app.get('/appuser/userAttention/delete', toggleFollow(false))
 
-  const followList = (mine: boolean) => async (req: Req, reply: Reply): Promise<Envelope<PageResult<PublicUser>> | undefined> => {
+  const followList = (mine: boolean) => async (req: Req, reply: Reply): Promise<Envelope<PageResult<FollowListItem>> | undefined> => {
     const me = requireUser(req, reply)
     if (!me) return
     const body = ctx.body(req, pageBody)
     const ids = pairs()
       .filter(([a, b]) => (mine ? a === me.userId : b === me.userId))
       .map(([a, b]) => (mine ? b : a))
-    const users = ids.map((id) => state.users.get(id)).filter((u): u is StandInUser => Boolean(u))
-    return ok(pageOf(users.map((u) => withAvatarUrl(req, publicRecord(u))), body.pageNum, body.pageSize))
+    const rows = ids
+      .map((id) => personOf(ctx, req, id))
+      .filter((u): u is PublicUser => Boolean(u))
+      .map((u) => ({ ...u, isFriend: area.follows.has(`${me.userId}>${u.userId}`) && area.follows.has(`${u.userId}>${me.userId}`) }))
+    return ok(pageOf(rows, body.pageNum, body.pageSize))
   }
   app.post('/appuser/userAttention/getAttentionPageList', followList(true))
   app.post('/appuser/userAttention/getFansPageList', followList(false))
@@ -185,7 +221,8 @@ export default async function routes(app: FastifyInstance, ctx: Ctx): Promise<vo
     if (!me) return
     const body = ctx.body(req, blockBody)
     const id = Number(body.userId)
-    if (!state.users.has(id)) return fail(500, 'User not found')
+    if (!Number.isInteger(id) || !personOf(ctx, req, id)) return fail(500, 'User not found')
+    if (id === me.userId) return fail(500, 'You cannot block yourself')
     if (Number(body.status) === 1) area.blocks.add(`${me.userId}>${id}`)
     else area.blocks.delete(`${me.userId}>${id}`)
     return ok()

@@ -28,11 +28,18 @@ describe('account endpoints', () => {
   it('follows show in the counts and the other user page', async () => {
     const s = await standIn()
     const token = s.state.signIn(10001)
+    const counts = async () => (await s.call('GET', '/api/appuser/userinfo/getCurrentUserHomePageInfo', undefined, token)).data
+    const before = await counts()
+    await s.call('GET', '/api/appuser/userAttention/delete?userId=10002', undefined, token)
+    expect(await counts()).toMatchObject({ attentionCount: before.attentionCount - 1, fansCount: before.fansCount })
+    expect((await s.call('GET', '/api/appuser/userinfo/getUserInfoByUserId?userId=10002', undefined, token)).data).toMatchObject({ isAttention: false })
     await s.call('GET', '/api/appuser/userAttention/add?userId=10002', undefined, token)
-    expect((await s.call('GET', '/api/appuser/userinfo/getCurrentUserHomePageInfo', undefined, token)).data).toMatchObject({ attentionCount: 1, fansCount: 0 })
+    expect(await counts()).toMatchObject({ attentionCount: before.attentionCount, fansCount: before.fansCount })
     expect((await s.call('GET', '/api/appuser/userinfo/getUserInfoByUserId?userId=10002', undefined, token)).data).toMatchObject({ userId: 10002, isAttention: true })
     const list = await s.call('POST', '/api/appuser/userAttention/getAttentionPageList', { pageNum: 1, pageSize: 20 }, token)
-    expect(list.data).toMatchObject({ total: 1, current: 1, pages: 1, records: [{ userId: 10002 }] })
+    // post authors who are no sign-in accounts are listed too
+    expect(list.data).toMatchObject({ total: 3, current: 1, pages: 1 })
+    expect(list.data.records.map((r: { userId: number }) => r.userId)).toEqual([20001, 20003, 10002])
     expect((await s.call('GET', '/api/appuser/userAttention/add?userId=10001', undefined, token)).code).toBe(500)
   })
 })

@@ -41,7 +41,7 @@ export function marketArea(state: State): MarketArea {
 
 const picture = (ctx: Ctx, req: Req, p: string) => (/^https?:\/\//.test(p) ? p : ctx.fileUrl(req, p))
 
-function goodsRecord(ctx: Ctx, req: Req, g: GoodsRow): UsedGoodsInfo {
+export function goodsRecord(ctx: Ctx, req: Req, g: GoodsRow): UsedGoodsInfo {
   const me = ctx.userOf(req)
   const zh = isZh(req.headers)
   return {

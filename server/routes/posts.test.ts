@@ -116,14 +116,22 @@ describe('one post', () => {
     expect(last().query).toEqual({ id: `${post.id}&userId=9` })
   })
 
+  /** A picture as if the user had uploaded it here. */
+  function uploaded(userId: number, name: string): string {
+    built.state.areas.upload.files.push({ name, size: 1, fileSource: 'INFORMATION', userId })
+    return `http://localhost/uploads/${name}`
+  }
+
   it('publishes, saves and deletes only the author\'s own post', async () => {
     connect(10002)
-    const form = { title: 'Tea at the corner', pictureList: ['https://x.test/a.png'], content: 'A very calm tea room with good cakes.', score: 1, merchantId: 1014 }
+    const form = { title: 'Tea at the corner', pictureList: [uploaded(10002, 'aa01.png')], content: 'A very calm tea room with good cakes.', score: 1, merchantId: 1014, merchantTypeId: '' }
     await postApi.postNew(form)
     const mine = await postListApi.getUserBlogs({ pageNum: 1, pageSize: 1 })
     const created = mine.records[0]
-    expect(created).toMatchObject({ title: 'Tea at the corner', createUser: 10002 })
-    expect(await failure(postApi.postNew({ ...form, content: 'too short' }))).toBe(400)
+    expect(created).toMatchObject({ title: 'Tea at the corner', createUser: 10002, pictureList: form.pictureList })
+    // the new note tops the home feed and opens on its own
+    expect((await homeApi.getBlogList({ pageNum: 1, pageSize: 1 })).records[0].id).toBe(created.id)
+    expect((await postApi.topicInfo(created.id)).merchantInfo).toMatchObject({ id: 1014 })
 
     connect(10001)
     expect(await failure(postApi.postNew({ ...form, id: created.id, title: 'Taken over' }))).toBe(403)
@@ -134,6 +142,40 @@ describe('one post', () => {
     expect((await postApi.topicInfo(created.id)).title).toBe('Tea, renamed')
     await postApi.delPost({ ids: [created.id] })
     expect(await failure(postApi.topicInfo(created.id))).toBe(500)
+  })
+
+  it('checks a note as the back-end does and keeps nothing it refuses', async () => {
+    connect(10002)
+    const mine = uploaded(10002, 'bb02.png')
+    const good = { title: 'Lunch', pictureList: [mine], content: 'Twenty characters at least, here.', score: 1, merchantId: '', merchantTypeId: 1 }
+    const count = () => built.state.areas.posts.posts.length
+    const before = count()
+    const refused: [string, object][] = [
+      ['an empty title', { title: '  ' }],
+      ['a title of 61 characters', { title: 'x'.repeat(61) }],
+      ['a text of 19 characters', { content: 'x'.repeat(19) }],
+      ['a text of spaces around 19 characters', { content: `   ${'x'.repeat(19)}   ` }],
+      ['a text of 2001 characters', { content: 'x'.repeat(2001) }],
+      ['no picture', { pictureList: [] }],
+      ['ten pictures', { pictureList: Array(10).fill(mine) }],
+      ['a picture from elsewhere', { pictureList: ['https://elsewhere.test/uploads/bb02.png'.replace('bb02', 'cc03')] }],
+      ['another user\'s upload', { pictureList: [uploaded(10001, 'dd04.png')] }],
+      ['no link', { merchantTypeId: '' }],
+      ['both links', { merchantId: 1014 }],
+      ['an unknown merchant', { merchantId: 999999, merchantTypeId: '' }],
+      ['a second-level type', { merchantTypeId: 11 }],
+      ['an unknown type', { merchantTypeId: 424242 }],
+    ]
+    for (const [what, change] of refused) {
+      expect(await failure(postApi.postNew({ ...good, ...change })), what).toBe(400)
+    }
+    expect(count()).toBe(before)
+    await postApi.postNew({ ...good, content: 'x'.repeat(20) })
+    await postApi.postNew({ ...good, title: 'x'.repeat(60), content: 'x'.repeat(2000), pictureList: Array(9).fill(mine) })
+    expect(count()).toBe(before + 2)
+
+    connect()
+    expect(await failure(postApi.postNew(good))).toBe(401)
   })
 })
 
@@ -245,7 +287,7 @@ describe('market', () => {
     expect(pending.records.every((g) => g.status === 2)).toBe(true)
     const counts = await marketGoodsApi.getStaticsOfUsed()
     expect(counts['1']).toBe(others.total)
-    expect(counts['3']).toBeUndefined()
+    expect(counts['3']).toBe(1)
   })
 
   it('a collect sent twice leaves it as it was', async () => {

@@ -113,7 +113,8 @@ const deletion = objectBody({ ids: v.array(v.union([v.number(), v.string()])) })
 const postForm = objectBody({
   id: idField,
   title: v.pipe(v.string(), v.trim(), v.minLength(1), v.maxLength(60)),
-  content: v.pipe(v.string(), v.minLength(20), v.maxLength(2000)),
+  // white space around the text does not count towards its length
+  content: v.pipe(v.string(), v.check((t) => t.trim().length >= 20, 'Post content at least 20 words'), v.maxLength(2000)),
   pictureList: v.pipe(v.array(v.string()), v.minLength(1), v.maxLength(9)),
   merchantId: v.optional(v.nullable(v.union([v.number(), v.string()]))),
   merchantTypeId: v.optional(v.nullable(v.union([v.number(), v.string()]))),
@@ -135,6 +136,23 @@ const optionalId = (value: unknown): number | null => {
 
 export default async function posts(app: FastifyInstance, ctx: Ctx) {
   const { ok, fail, state } = ctx
+
+  /** A picture the user uploaded here (or one the edited post already shows), as stored; else undefined. */
+  function ownPicture(req: Req, userId: number, url: string, post: PostRow | undefined): string | undefined {
+    if (post) {
+      const kept = post.pictures.find((x) => picture(ctx, req, x) === url)
+      if (kept !== undefined) return kept
+    }
+    let path: string
+    try {
+      path = new URL(url).pathname
+    } catch {
+      return undefined
+    }
+    const match = /^\/uploads\/([0-9a-f]+\.[a-z]+)$/.exec(path)
+    const files = state.areas.upload?.files ?? []
+    return match && files.some((f) => f.name === match[1] && f.userId === userId) ? url : undefined
+  }
   const area = () => postsArea(state)
   const find = (id: unknown) => area().posts.find((p) => String(p.id) === String(id))
   const findComment = (id: unknown) => area().comments.find((c) => String(c.id) === String(id))
@@ -233,23 +251,36 @@ export default async function posts(app: FastifyInstance, ctx: Ctx) {
     const user = ctx.requireUser(req, reply)
     if (!user) return
     const form = ctx.body(req, postForm)
+    const editing = form.id !== undefined && form.id !== ''
+    const existing = editing ? find(form.id) : undefined
+    if (editing && !existing) return fail(500, 'The post does not exist')
+    if (existing && existing.authorId !== user.userId) return fail(403, 'Not your post')
+    const pictures = form.pictureList.map((url) => ownPicture(req, user.userId, url, existing))
+    if (pictures.some((x) => x === undefined)) return fail(400, 'Pictures must be uploaded first')
+    const merchantId = optionalId(form.merchantId)
+    const merchantTypeId = optionalId(form.merchantTypeId)
+    // a note names exactly one merchant or one first-level type
+    if ((merchantId === null) === (merchantTypeId === null)) return fail(400, 'Link one merchant or one type')
+    if (merchantId !== null && !findMerchant(state, merchantId)) return fail(400, 'Merchant does not exist')
+    if (merchantTypeId !== null && !merchantArea(state).types.some((t) => Number(t.id) === merchantTypeId)) return fail(400, 'Type does not exist')
     const fields = {
       title: form.title,
       content: form.content,
-      pictures: form.pictureList,
-      merchantId: optionalId(form.merchantId),
-      merchantTypeId: optionalId(form.merchantTypeId),
+      pictures: pictures as string[],
+      merchantId,
+      merchantTypeId,
       lat: Number(form.lat) || 0,
       lng: Number(form.lng) || 0,
     }
-    if (form.id !== undefined && form.id !== '') {
-      const p = find(form.id)
-      if (!p) return fail(500, 'The post does not exist')
-      if (p.authorId !== user.userId) return fail(403, 'Not your post')
-      Object.assign(p, fields)
+    if (existing) {
+      Object.assign(existing, fields)
       return ok()
     }
-    area().posts.push({ id: area().nextPostId++, ...fields, authorId: user.userId, createTime: timeText(), likedBy: new Set(), status: 1 })
+    const a = area()
+    // newest first: a note published now tops the feed even against fixtures dated ahead
+    const latest = a.posts.reduce((max, p) => (p.createTime > max ? p.createTime : max), '')
+    const now = timeText()
+    a.posts.push({ id: a.nextPostId++, ...fields, authorId: user.userId, createTime: now > latest ? now : latest, likedBy: new Set(), status: 1 })
     return ok()
   })
 

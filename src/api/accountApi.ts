@@ -1,7 +1,8 @@
 // Sign-in, user records, follows, blocking, feedback, favourites and followed feeds.
 import { http, type GetOptions } from './config'
 import type { PageQuery, PageResult } from '@/types/api'
-import type { Feedback, UserInfo } from '@/types/user'
+import type { BindCodeRequest, Feedback, UserInfo } from '@/types/user'
+import type { FollowListItem, OthersInfo } from '@/types/user'
 
 export interface CodeRequest {
   phoneNumber?: string
@@ -62,12 +63,12 @@ export const sendlogOffCode = (emailCode = '') => http.get<unknown>(`/appuser/au
 export const getInfo = (options?: GetOptions) => http.get<UserInfo | null>('/appuser/userinfo/getUserInfo', options)
 export const updateInfo = (data: Partial<UserInfo> & Row) => http.post<unknown>('/appuser/userinfo/updateUserBaseInfo', data)
 export const getUserIndexInfo = (options?: GetOptions) => http.get<UserIndexInfo>('/appuser/userinfo/getCurrentUserHomePageInfo', options)
-export const getOthersInfo = (params: { userId: string | number }) => http.get<Row>('/appuser/userinfo/getUserInfoByUserId', { params })
+export const getOthersInfo = (params: { userId: string | number }) => http.get<OthersInfo>('/appuser/userinfo/getUserInfoByUserId', { params })
 
 export const doUserFollow = (params: { userId: string | number }) => http.get<unknown>('/appuser/userAttention/add', { params })
 export const cancelUserFollow = (params: { userId: string | number }) => http.get<unknown>('/appuser/userAttention/delete', { params })
-export const getUserFollowList = (data: PageQuery) => http.post<PageResult<Row>>('/appuser/userAttention/getAttentionPageList', data)
-export const getUserFansList = (data: PageQuery) => http.post<PageResult<Row>>('/appuser/userAttention/getFansPageList', data)
+export const getUserFollowList = (data: PageQuery) => http.post<PageResult<FollowListItem>>('/appuser/userAttention/getAttentionPageList', data)
+export const getUserFansList = (data: PageQuery) => http.post<PageResult<FollowListItem>>('/appuser/userAttention/getFansPageList', data)
 export const doBlackUser = (data: { userId: string | number; status: 0 | 1 }) => http.post<unknown>('/appuser/userBlack/toggle', data)
 export const doFeedback = (data: Feedback) => http.post<unknown>('/appuser/app/feedback/add', data)
 
@@ -79,3 +80,5 @@ export const likeList = <T = Row>(params: PageQuery) => http.get<PageResult<T>>(
 export const replayUserList = <T = Row>(data: PageQuery) => http.post<PageResult<T>>('/appcomment/app/informationComment/getRepliedPage', data)
 export const getFocusUgc = <T = Row>(data: PageQuery & Row) => http.post<PageResult<T>>('/appcomment/app/information/getPageByAttentionUserId', data)
 export const getFocusUgcUsed = <T = Row>(data: PageQuery & Row) => http.post<PageResult<T>>('/appsecondhand/app/goodsInfo/getPageLike', data)
+
+export const doBindCode = (data: BindCodeRequest) => http.post<unknown>('/appuser/invitationCode/bind', data)

@@ -1,6 +1,7 @@
 // The older back-end of the legacy pages, at the address in storage `domain`. It speaks
 // plain HTTP status codes, so it is called directly, outside the request layer.
 import type { PhoneNumberDetail } from '@/types/user'
+import type { FollowerNoticesAnswer, ReadMarkAnswer } from '@/types/notice'
 
 export interface LegacyAnswer<T = unknown> {
   statusCode: number
@@ -60,3 +61,27 @@ export const legacyPhoneSignIn = (body: PhoneNumberDetail & { code: string }) =>
   send<{ message?: string; data?: unknown }>('POST', '/api/v1/user/miniphonenumber', body)
 
 export const legacyPrivacy = () => send<{ privacy?: string }>('GET', '/api/v1/system/privacy')
+
+const signedIn = () => ({ Accept: 'application/json', Authorization: bearer() })
+
+/** The new-follower notices. */
+export const legacyFollowerNotices = () => send<FollowerNoticesAnswer>('GET', '/api/v1/user/notifications/UserFollower', undefined, signedIn())
+
+/** Marks one notice read: `status` "success" confirms it. */
+export const legacyReadNotice = (id: number | string) =>
+  send<ReadMarkAnswer>('POST', `/api/v1/user/read/notifications/${encodeURIComponent(String(id))}`, {}, signedIn())
+
+export interface LegacyFollowRow {
+  id: number | string
+  avatar?: string
+  name?: string
+}
+
+export interface LegacyFollowAnswer {
+  followers?: LegacyFollowRow[]
+  page?: { total?: number }
+}
+
+/** One user's followings or followers on the older back-end. */
+export const legacyFollowList = (uid: string | number, kind: 'followings' | 'followers') =>
+  send<LegacyFollowAnswer>('GET', `/api/v1/users/${encodeURIComponent(String(uid))}/${kind}`, undefined, signedIn())

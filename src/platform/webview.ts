@@ -10,6 +10,8 @@ export interface ChildWebViewOptions {
   nativeBridge: boolean
   /** every delivery is a list of posted messages; `sender` is the address that posted them */
   onMessage?: (messages: unknown[], sender: string) => void
+  /** the title of each page shown, once it has one */
+  onTitle?: (title: string) => void
 }
 
 export interface ChildWebView {
@@ -34,6 +36,7 @@ export function openChildWebView(options: ChildWebViewOptions): ChildWebView {
 // #ifdef APP-PLUS
 interface NativeWebview {
   id: string
+  addEventListener(name: 'titleUpdate', fn: (e: { title?: string }) => void): void
   loadURL(url: string): void
   getURL(): string
   show(): void
@@ -73,6 +76,8 @@ function openNative(options: ChildWebViewOptions): ChildWebView {
     }
     p.globalEvent.addEventListener('plusMessage', listener)
   }
+  const onTitle = options.onTitle
+  if (onTitle) child.addEventListener('titleUpdate', (e) => e.title && onTitle(e.title))
   host.append(child)
   child.loadURL(options.url)
   return {
@@ -97,7 +102,19 @@ function openFrame(options: ChildWebViewOptions): ChildWebView {
   const progress = document.createElement('div')
   progress.className = 'child-webview-progress'
   progress.setAttribute('style', `position:fixed;left:0;top:${options.top}px;width:100%;height:2px;z-index:91;background:${PROGRESS_COLOUR};`)
-  frame.addEventListener('load', () => progress.remove())
+  frame.addEventListener('load', () => {
+    progress.remove()
+    const onTitle = options.onTitle
+    if (!onTitle) return
+    // a page of another origin keeps its title to itself
+    let title = ''
+    try {
+      title = frame.contentDocument?.title ?? ''
+    } catch {
+      title = ''
+    }
+    if (title) onTitle(title)
+  })
 
   const record = { url: options.url, top: options.top, nativeBridge: options.nativeBridge, loads: [options.url], closed: false, frame }
   browserWebview.opened.push(record)

@@ -61,3 +61,40 @@ export interface PhoneNumberDetail {
   iv?: string
   encryptedData?: string
 }
+
+/** Another user's home record, as the user page receives it. */
+export interface OthersInfo {
+  userId: number | string
+  nickName?: string
+  avatarUrl?: string
+  /** 1 male, 0 female, other values no sex mark */
+  sex?: number | null
+  introduction?: string
+  /** the signed-in user follows this user */
+  isAttention?: boolean
+  fansCount?: number
+  attentionCount?: number
+  likeCount?: number
+  /** 1: the signed-in user has blocked this user */
+  blackStatus?: number
+  /** set (non-zero): this user has blocked the signed-in user */
+  beBlackStatus?: number
+}
+
+/** One row of the following or fans list. */
+export interface FollowListItem {
+  userId: number | string
+  /** the two users follow each other */
+  isFriend?: boolean
+  nickName?: string
+  avatarUrl?: string
+  introduction?: string
+  sex?: number | null
+}
+
+/** What binding an invitation code sends. */
+export interface BindCodeRequest {
+  deviceId: string
+  /** upper case, trimmed, at most 10 characters */
+  invitationCode: string
+}

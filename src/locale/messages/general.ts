@@ -146,6 +146,8 @@ const enAccount: MessageSource = {
   'Please enter content': 'Please enter content',
   'My Post': 'My Post',
   Passed: 'Passed',
+  'This report cannot be sent': 'This report cannot be sent',
+  'Report failed, please try again': 'Report failed, please try again',
 }
 
 const enOrders: MessageSource = {
@@ -384,6 +386,8 @@ const zhAccount: MessageSource = {
   'Please enter content': '请输入内容',
   'My Post': '我的帖子',
   Passed: '审核通过',
+  'This report cannot be sent': '无法提交此举报',
+  'Report failed, please try again': '举报失败，请重试',
 }
 
 const zhOrders: MessageSource = {
