@@ -12,6 +12,7 @@ import { idField, isZh, numberish, pageOf, paging, textField, timeText } from '.
 import type { GoodsItemFixture } from '../communityFixtures'
 import type { State } from '../state'
 import { authorOf } from './posts'
+import { isOwnUpload } from './upload'
 
 interface GoodsRow extends Omit<GoodsItemFixture, 'collectedBy'> {
   collectedBy: Set<number>
@@ -100,13 +101,18 @@ const idQuery = v.object({ id: v.union([v.number(), v.string()]) })
 const deletion = objectBody({ ids: v.array(v.union([v.number(), v.string()])) })
 const collectQuery = v.object({ pageNum: numberish, pageSize: numberish })
 
+// a number (or its plain decimal text) from 0 to 1,000,000 with at most two decimals
 const amount = v.pipe(
   v.union([v.number(), v.string()]),
+  v.check((a) => /^\d+(\.\d{1,2})?$/.test(typeof a === 'number' ? String(a) : a), 'An amount from 0 to 1000000 with at most two decimals'),
   v.transform(Number),
   v.number(),
   v.minValue(0),
   v.maxValue(1_000_000),
 )
+
+const filled = v.pipe(v.string(), v.trim(), v.minLength(1))
+const typeId = v.union([v.number(), v.string()])
 
 const goodsForm = objectBody({
   id: idField,
@@ -116,16 +122,16 @@ const goodsForm = objectBody({
   lat: numberish,
   lng: numberish,
   location: textField,
-  firstType: v.union([v.number(), v.string()]),
-  secondType: v.optional(v.nullable(v.union([v.number(), v.string()]))),
+  firstType: typeId,
+  secondType: typeId,
   fineness: v.picklist(['1', '2', '3', '4', '5', '6']),
   price: amount,
-  oldPrice: v.optional(amount),
-  currency: v.optional(v.string()),
+  oldPrice: amount,
+  currency: v.literal('GBP'),
   deliveryWay: v.picklist(['1', '2']),
-  deliveryPerson: textField,
-  telephone: textField,
-  deliveryAddress: textField,
+  deliveryPerson: filled,
+  telephone: filled,
+  deliveryAddress: filled,
 })
 
 const newestFirst = (a: GoodsRow, b: GoodsRow) => b.createTime.localeCompare(a.createTime) || b.id - a.id
@@ -232,36 +238,55 @@ export default async function market(app: FastifyInstance, ctx: Ctx) {
     return ok(counts)
   })
 
+  /** A picture this user uploaded here, or one the edited item already shows; else undefined. */
+  function servedPicture(req: Req, userId: number, url: string, item: GoodsRow | undefined): string | undefined {
+    if (item) {
+      const kept = item.pictures.find((p) => picture(ctx, req, p) === url)
+      if (kept !== undefined) return kept
+    }
+    return isOwnUpload(state, userId, url) ? url : undefined
+  }
+
   app.post('/appsecondhand/app/goodsInfo/add', async (req, reply): Promise<Envelope | undefined> => {
     const user = ctx.requireUser(req, reply)
     if (!user) return
     const form = ctx.body(req, goodsForm)
+    const editing = form.id !== undefined && form.id !== ''
+    const existing = editing ? find(form.id) : undefined
+    if (editing && !existing) return fail(500, 'The item does not exist')
+    if (existing && existing.sellerId !== user.userId) return fail(403, 'Not your item')
+    const pictures = form.pictureUrl.map((url) => servedPicture(req, user.userId, url, existing))
+    if (pictures.some((p) => p === undefined)) return fail(400, 'Pictures must be uploaded first')
+    const first = area().types.find((t) => String(t.id) === String(form.firstType))
+    const second = (first?.children ?? []).find((c) => String(c.id) === String(form.secondType))
+    if (!first || !second) return fail(400, 'Type does not exist')
     const fields = {
       title: form.title,
       content: form.content,
-      pictures: form.pictureUrl,
+      pictures: pictures as string[],
       price: form.price,
-      oldPrice: form.oldPrice ?? 0,
-      currency: form.currency || 'GBP',
+      oldPrice: form.oldPrice,
+      currency: form.currency,
       fineness: form.fineness,
-      firstType: Number(form.firstType),
-      secondType: num(form.secondType),
+      firstType: Number(first.id),
+      secondType: Number(second.id),
       deliveryWay: form.deliveryWay,
-      deliveryPerson: form.deliveryPerson ?? '',
-      telephone: form.telephone ?? '',
-      deliveryAddress: form.deliveryAddress ?? '',
+      deliveryPerson: form.deliveryPerson,
+      telephone: form.telephone,
+      deliveryAddress: form.deliveryAddress,
       location: form.location ?? '',
       lat: Number(form.lat) || 0,
       lng: Number(form.lng) || 0,
     }
-    if (form.id !== undefined && form.id !== '') {
-      const g = find(form.id)
-      if (!g) return fail(500, 'The item does not exist')
-      if (g.sellerId !== user.userId) return fail(403, 'Not your item')
-      Object.assign(g, fields)
+    if (existing) {
+      Object.assign(existing, fields)
       return ok()
     }
-    area().goods.push({ id: area().nextId++, ...fields, sellerId: user.userId, createTime: timeText(), collectedBy: new Set(), status: 1 })
+    // newest first: an item published now tops the feed even against fixtures dated ahead
+    const latest = area().goods.reduce((max, g) => (g.createTime > max ? g.createTime : max), '')
+    const now = timeText()
+    const createTime = now > latest ? now : timeText(new Date(new Date(latest.replace(' ', 'T')).getTime() + 1000))
+    area().goods.push({ id: area().nextId++, ...fields, sellerId: user.userId, createTime, collectedBy: new Set(), status: 1 })
     return ok()
   })
 

@@ -304,7 +304,8 @@ describe('market', () => {
 
   it('publishes, saves and deletes only the seller\'s own item', async () => {
     connect(10002)
-    const form = { title: 'Desk lamp', content: 'Warm light, works well, small scratch.', pictureUrl: ['https://x.test/l.png'], price: '12.5', oldPrice: 30, currency: 'GBP', deliveryWay: '2', fineness: '2', firstType: 103, secondType: 1031 }
+    built.state.areas.upload!.files.push({ name: 'ab12.png', size: 1, fileSource: 'SECONDHANDGOODSINFO', userId: 10002 })
+    const form = { title: 'Desk lamp', content: 'Warm light, works well, small scratch.', pictureUrl: ['http://localhost/uploads/ab12.png'], price: '12.5', oldPrice: 30, currency: 'GBP', deliveryWay: '2', fineness: '2', firstType: 103, secondType: 1031, deliveryPerson: 'Ann', telephone: '0123456789', deliveryAddress: '1 High St' }
     await marketGoodsApi.postNew(form)
     const [created] = (await marketHomeApi.getMineUsedList({ pageNum: 1, pageSize: 1, status: 1 })).records
     expect(created).toMatchObject({ title: 'Desk lamp', price: 12.5, deliveryWay: '2' })

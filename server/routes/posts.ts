@@ -10,6 +10,7 @@ import { idField, numberish, pageOf, paging, textField, timeText } from '../fiel
 import type { AuthorFixture, CommentFixture, PostFixture } from '../communityFixtures'
 import type { State } from '../state'
 import { findMerchant, merchantArea, merchantRecord } from './merchant'
+import { isOwnUpload } from './upload'
 
 /** How many replies a first-level comment carries with it. */
 export const FIRST_REPLIES = 3
@@ -143,15 +144,7 @@ export default async function posts(app: FastifyInstance, ctx: Ctx) {
       const kept = post.pictures.find((x) => picture(ctx, req, x) === url)
       if (kept !== undefined) return kept
     }
-    let path: string
-    try {
-      path = new URL(url).pathname
-    } catch {
-      return undefined
-    }
-    const match = /^\/uploads\/([0-9a-f]+\.[a-z]+)$/.exec(path)
-    const files = state.areas.upload?.files ?? []
-    return match && files.some((f) => f.name === match[1] && f.userId === userId) ? url : undefined
+    return isOwnUpload(state, userId, url) ? url : undefined
   }
   const area = () => postsArea(state)
   const find = (id: unknown) => area().posts.find((p) => String(p.id) === String(id))

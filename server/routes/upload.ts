@@ -7,6 +7,7 @@ import { pipeline } from 'node:stream/promises'
 import type { FastifyInstance } from 'fastify'
 import type { FileSource } from '../../src/types/picture'
 import type { Ctx, Envelope } from '../app'
+import type { State } from '../state'
 
 const SOURCES = new Set<FileSource>(['INFORMATION', 'SECONDHANDGOODSINFO'])
 const TYPES: Record<string, string> = { 'image/jpeg': '.jpg', 'image/png': '.png', 'image/gif': '.gif', 'image/webp': '.webp' }
@@ -19,6 +20,19 @@ declare module '../state' {
   interface Areas {
     upload: UploadArea
   }
+}
+
+/** Whether `url` is the address of a file this user uploaded here. */
+export function isOwnUpload(state: State, userId: number, url: string): boolean {
+  let pathname: string
+  try {
+    pathname = new URL(url).pathname
+  } catch {
+    return false
+  }
+  const match = /^\/uploads\/([0-9a-f]+\.[a-z]+)$/.exec(pathname)
+  const files = state.areas.upload?.files ?? []
+  return !!match && files.some((f) => f.name === match[1] && f.userId === userId)
 }
 
 export default async function routes(app: FastifyInstance, ctx: Ctx): Promise<void> {

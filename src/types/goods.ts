@@ -87,3 +87,60 @@ export interface GoodsForm {
   telephone?: string
   deliveryAddress?: string
 }
+
+/** The price pop-up's inputs, as typed. */
+export interface PriceModel {
+  currency: string
+  price?: string
+  oldPrice?: string
+}
+
+/** The delivery pop-up's inputs; "1" pick-up, "2" post. */
+export interface PostModel {
+  deliveryWay: '1' | '2' | string
+  deliveryPerson: string
+  telephone: string
+  deliveryAddress: string
+}
+
+/** One completion check of the goods form: met or not, and its message in the language it was made in. */
+export interface GoodsCheck {
+  value: boolean
+  msg: string
+}
+
+export interface GoodsChecks {
+  checkType: GoodsCheck
+  checkFineness: GoodsCheck
+  checkPrice: GoodsCheck
+  checkSendWay: GoodsCheck
+}
+
+/** The four cell labels of the goods form. */
+export interface GoodsLabels {
+  typeLabel: string
+  finenessLabel: string
+  priceLabel: string
+  sendWayLabel: string
+}
+
+/** The goods form as the page holds it: prices as typed until sent. */
+export interface GoodsFormState {
+  id?: Id
+  title: string
+  content: string
+  pictureUrl: string[]
+  lat?: number
+  lng?: number
+  location: string
+  firstType?: Id
+  secondType?: Id
+  fineness?: string
+  price?: string
+  oldPrice?: string
+  currency: string
+  deliveryWay: string
+  deliveryPerson: string
+  telephone: string
+  deliveryAddress: string
+}

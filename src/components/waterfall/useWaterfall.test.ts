@@ -1,4 +1,5 @@
 import { vi } from 'vitest'
+import { effectScope } from 'vue'
 import { uniFake } from '../../../tests/unit/setup'
 import { flush } from '../../../tests/unit/uniFake'
 import type { PageResult } from '@/types/api'
@@ -222,6 +223,20 @@ describe('newer loads supersede older ones', () => {
       vi.advanceTimersByTime(1000)
       expect(calls).toHaveLength(3)
       expect(calls[2].body.merchantTypeIds).toBe(3)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('a feed that goes away drops the reload it was waiting for', () => {
+    vi.useFakeTimers()
+    try {
+      const scope = effectScope()
+      const { calls, feed } = scope.run(() => feedWith())!
+      feed.loadIndexList()
+      scope.stop()
+      vi.advanceTimersByTime(1000)
+      expect(calls).toHaveLength(0)
     } finally {
       vi.useRealTimers()
     }

@@ -1,6 +1,6 @@
 // One two-column paged feed for any record with an id. Each feed (posts, goods, a member's
 // lists) is a configuration: how a page is fetched, how its body is built, where a card leads.
-import { computed, ref, type Ref } from 'vue'
+import { computed, getCurrentScope, onScopeDispose, ref, type Ref } from 'vue'
 import type { PageResult } from '@/types/api'
 import type { Id } from '@/types/post'
 import { usePagedList, type FooterStatus, type LoadOutcome } from '@/common/usePagedList'
@@ -104,6 +104,9 @@ export function useWaterfall<T extends FeedRecord>(config: WaterfallConfig<T>): 
     if (pending !== undefined) clearTimeout(pending)
     pending = undefined
   }
+
+  // a feed that goes away sends no reload it was still waiting for
+  if (getCurrentScope()) onScopeDispose(cancelPending)
 
   function reloadFromStart(): Promise<LoadOutcome> {
     cancelPending()

@@ -110,3 +110,20 @@ export function useHomeCategories(opts: CategoryOptions) {
 
   return { menuList, tabs, tabsShown, selected, getHomeMenuList, tapTab }
 }
+
+/** The goods-type tree the market home keeps; the goods form reads the same key. */
+export const GOODS_TYPE_CACHE = 'second_hand_tab_list'
+
+/**
+ * A category tree for a picker: the cached list when it holds one, else the server's tree,
+ * kept swapped in English as the home pages keep it. Rejects when the tree cannot be had.
+ */
+export async function readCategoryTree(opts: Pick<CategoryOptions, 'isEn'> & { cacheKey: string; loadTree: () => Promise<MenuTypeInfo[]> }): Promise<MenuTypeInfo[]> {
+  const cached = readMenuCache(uni.getStorageSync(opts.cacheKey))
+  if (cached.length > 0) return cached
+  const answer = await opts.loadTree()
+  if (!Array.isArray(answer)) throw new Error('not a tree')
+  const shown = opts.isEn() ? swapNames(answer) : answer
+  uni.setStorageSync(opts.cacheKey, JSON.stringify(shown))
+  return shown
+}
