@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openApp, useStandIn } from './harness'
+import path from 'node:path'
+import { openApp, useStandIn, waitForRoute } from './harness'
 
-// Every button that pays, claims, books, comments, reviews or refunds sends one request for a
-// double tap.
+// Every button that pays, claims, books, publishes, follows, comments, reviews, refunds or
+// reports sends one request for a double tap.
 const standIn = useStandIn()
 const USER = 10001
 const CROWN = 1012
@@ -104,6 +105,59 @@ const ROWS: Row[] = [
       await doubleTap(page, '.uni-modal__btn_primary')
     },
     path: '/appuser/payment/refund',
+  },
+  {
+    what: 'following a user',
+    route: () => '/pages/member/memberStranger?userId=10004',
+    button: '.stranger [data-action="follow"]',
+    path: '/appuser/userAttention/add',
+  },
+  {
+    what: 'reporting a user',
+    route: () => '/pages/member/reportUser?userId=20003&module=user',
+    ready: '.report__reason',
+    prepare: async (page) => {
+      await page.click('.report__reason[data-code="2"]')
+      await page.click('.report textarea')
+      await page.keyboard.insertText('Keeps sending links')
+      await page.waitForTimeout(600)
+    },
+    button: '.report__submit uni-button',
+    path: '/appuser/userComplaint/add',
+  },
+  {
+    what: 'reporting a post',
+    route: () => '/pages/member/ugcFeedback?informationId=7&userId=20001&module=secondhand',
+    ready: '.ugc-report textarea',
+    prepare: async (page) => {
+      await page.click('.ugc-report textarea')
+      await page.keyboard.insertText('Misleading pictures of the goods')
+      await page.waitForTimeout(600)
+    },
+    button: '.ugc-report__submit uni-button',
+    path: '/appuser/userComplaint/add',
+  },
+  {
+    what: 'publishing a note',
+    route: () => '/pages/member/postType',
+    ready: '.post-type__row',
+    prepare: async (page) => {
+      await page.locator('.post-type__row').first().click()
+      await waitForRoute(page, 'pages/member/postNew')
+      await page.locator('.post-new__title-input textarea').fill('Dim sum on a rainy day')
+      await page.locator('.post-new__content textarea').fill('Steamed buns that were soft and hot, worth the queue.')
+      const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.locator('.img-upload__add').click()])
+      await chooser.setFiles(path.resolve('server/files/food-1.png'))
+      await page.waitForFunction(() => [...document.querySelectorAll('.img-upload__img img')].some((i) => (i as HTMLImageElement).src.includes('/uploads/')))
+      await page.locator('[data-cell="merchant"]').click()
+      await waitForRoute(page, 'pages/search/search')
+      await page.locator('.merchant-card').first().click()
+      await waitForRoute(page, 'pages/member/postNew')
+      await page.locator('.post-new__merchant .merchant-card__name').waitFor()
+      await page.waitForTimeout(600)
+    },
+    button: '.post-new__publish',
+    path: '/appcomment/app/information/add',
   },
 ]
 

@@ -42,6 +42,8 @@ const PAGES: [string, string, string?][] = [
   ['/packageUsed/detail/index?id=7025', '.goods-detail'],
   ['/pages/member/profile', 'uni-page-body'],
   ['/pages/message/message', '[data-conversation]'],
+  ['/pages/member/memberStranger?userId=10004', '.stranger__name'],
+  ['/pages/member/followFansFriends?type=1', '.fans-cell'],
   ['/Vokra/components/TUIChat/index?conversationID=C2C10002', '.message-list__item', '[data-conversation="C2C10002"]'],
 ]
 

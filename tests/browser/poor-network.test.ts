@@ -125,6 +125,17 @@ const FORMS: Form[] = [
     read: (page) => page.locator('.ctree__input input').inputValue(),
   },
   {
+    what: 'user report',
+    open: async ({ page }) => void (await page.locator('.report__reason').first().waitFor()),
+    fill: async (page) => {
+      await page.click('.report__reason[data-code="2"]')
+      await page.click('.report textarea')
+      await page.keyboard.insertText('Keeps sending links')
+    },
+    send: '.report__submit uni-button',
+    read: (page) => page.locator('.report textarea').inputValue(),
+  },
+  {
     what: 'booking',
     open: async ({ page }) => void (await page.locator('.reserve__input--name input').waitFor()),
     fill: async (page) => {
@@ -144,6 +155,7 @@ const FORM_ROUTES: Record<string, string> = {
   feedback: '/pages/member/feedback',
   'comment on a post': '/pages/article/article2?TopicId=3003',
   booking: '/packageShop/shop/reserve?id=1012&merchantName=Crown',
+  'user report': '/pages/member/reportUser?userId=20003&module=user',
 }
 
 describe('poor network: forms', () => {
