@@ -136,6 +136,23 @@ const FORMS: Form[] = [
     read: (page) => page.locator('.report textarea').inputValue(),
   },
   {
+    what: 'chat input',
+    open: async ({ page }) => {
+      await page.click('[data-conversation="C2C10002"]', { timeout: 15000 })
+      await waitForRoute(page, 'Vokra/components/TUIChat/index')
+      await page.waitForSelector('.message-list__item', { timeout: 10000 })
+    },
+    fill: (page) => page.fill('.message-input__editor input', 'See you at seven'),
+    send: '.message-input__send',
+    // as in the chat kit, the sent text moves into its bubble, which then carries the resend mark
+    read: async (page) => {
+      const typed = await page.locator('.message-input__editor input').inputValue()
+      if (typed) return typed
+      const failed = page.locator('.message-list__item', { hasText: 'See you at seven' }).filter({ has: page.locator('.bubble__fail') })
+      return (await failed.count()) === 1 ? 'See you at seven' : ''
+    },
+  },
+  {
     what: 'booking',
     open: async ({ page }) => void (await page.locator('.reserve__input--name input').waitFor()),
     fill: async (page) => {
@@ -156,6 +173,7 @@ const FORM_ROUTES: Record<string, string> = {
   'comment on a post': '/pages/article/article2?TopicId=3003',
   booking: '/packageShop/shop/reserve?id=1012&merchantName=Crown',
   'user report': '/pages/member/reportUser?userId=20003&module=user',
+  'chat input': '/pages/message/message',
 }
 
 describe('poor network: forms', () => {
