@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest'
-import { useStandIn } from './harness'
+import { screenshot, useStandIn } from './harness'
 import { postsArea } from '../../server/routes/posts'
 import { merchantArea } from '../../server/routes/merchant'
 import { marketArea } from '../../server/routes/market'
@@ -60,6 +60,7 @@ describe('injected markup', () => {
       expect(await hits(s.page)).toEqual([])
       expect(await s.page.locator('img[src="x"], b.injected, uni-page-body script').count()).toBe(0)
       expect(await s.page.evaluate(() => document.body.innerText)).toContain('<img src=x onerror=')
+      if (route.includes('article2')) await screenshot(s.page, 'injected-markup-post-en')
     } finally {
       await s.close()
     }
