@@ -15,6 +15,16 @@ export function pageOf<T>(list: T[], pageNum: unknown, pageSize: unknown, maxSiz
   return { records: list.slice((current - 1) * size, current * size), total: list.length, size, current, pages: Math.ceil(list.length / size) }
 }
 
+/** One page of rows, each made into the record the app reads. */
+export function recordsPage<T, R>(rows: T[], pageNum: unknown, pageSize: unknown, toRecord: (row: T) => R) {
+  const page = pageOf(rows, pageNum, pageSize)
+  return { ...page, records: page.records.map(toRecord) }
+}
+
+/** The lists' order: newest first, and of rows written in the same second the later one. */
+export const newestFirst = (a: { createTime: string; id: number }, b: { createTime: string; id: number }) =>
+  b.createTime.localeCompare(a.createTime) || b.id - a.id
+
 /** "YYYY-MM-DD HH:mm:ss", as the back-end writes times. */
 export function timeText(date = new Date()): string {
   const pad = (n: number) => String(n).padStart(2, '0')
@@ -23,3 +33,9 @@ export function timeText(date = new Date()): string {
 
 /** The answer's language: Chinese unless the request asks otherwise. */
 export const isZh = (headers: Record<string, unknown>) => String(headers.language ?? 'zh-cn').toLowerCase().startsWith('zh')
+
+/** A like or a collect tapped again is taken back: the value leaves the set, else joins it. */
+export function toggleIn<T>(set: Set<T>, value: T): void {
+  if (set.has(value)) set.delete(value)
+  else set.add(value)
+}

@@ -1,13 +1,10 @@
-import { buildServer } from '../app'
-import type { Answer, Json, Method } from '../testing'
+import { chatStandIn, type Json, type Method } from '../testing'
 
 async function standIn() {
-  const built = await buildServer({ distDir: '/nonexistent' })
-  const call = async (method: Method, url: string, payload?: object, session?: string): Promise<Answer> =>
-    (await built.app.inject({ method, url: `/api/__chat${url}`, payload, headers: session ? { 'x-chat-session': session } : {} })).json()
+  const s = await chatStandIn()
   const login = (userID = '10001', extra = {}) =>
-    call('POST', '/login', { SDKAppID: 1600000001, userID, userSig: built.state.userSigOf(userID), ...extra })
-  return { ...built, call, login }
+    s.call('POST', '/login', { SDKAppID: 1600000001, userID, userSig: s.state.userSigOf(userID), ...extra })
+  return { ...s, login }
 }
 type S = Awaited<ReturnType<typeof standIn>>
 

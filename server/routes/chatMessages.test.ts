@@ -1,12 +1,9 @@
-import { buildServer } from '../app'
-import type { Answer, Json, Method } from '../testing'
+import { chatStandIn, type Answer, type Json, type Method } from '../testing'
 
 async function standIn() {
-  const built = await buildServer({ distDir: '/nonexistent', quiet: true })
-  const call = async (method: Method, url: string, payload?: object, session?: string): Promise<Answer> =>
-    (await built.app.inject({ method, url: `/api/__chat${url}`, payload, headers: session ? { 'x-chat-session': session } : {} })).json()
-  const login = async (userID: string): Promise<string> => (await call('POST', '/login', { SDKAppID: 1600000001, userID, userSig: built.state.userSigOf(userID) })).data.session
-  return { ...built, call, login }
+  const s = await chatStandIn({ quiet: true })
+  const login = async (userID: string): Promise<string> => (await s.call('POST', '/login', { SDKAppID: 1600000001, userID, userSig: s.state.userSigOf(userID) })).data.session
+  return { ...s, login }
 }
 
 const text = (ID: string, to: string, t = 'hello') => ({ ID, to, conversationType: 'C2C', type: 'text', payload: { text: t } })

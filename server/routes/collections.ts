@@ -4,7 +4,7 @@ import * as v from 'valibot'
 import type { FastifyInstance } from 'fastify'
 import type { PageResult } from '../../src/types/api'
 import type { Ctx, Envelope } from '../app'
-import { numberish, pageOf, paging } from '../fields'
+import { numberish, paging, recordsPage } from '../fields'
 import { findMerchant, merchantArea, merchantRecord, type MerchantRecord } from './merchant'
 import type { MerchantFixture } from '../fixtures'
 
@@ -19,7 +19,6 @@ export default async function routes(app: FastifyInstance, ctx: Ctx): Promise<vo
     const query = ctx.query(req, collectQuery)
     const ids = [...(merchantArea(ctx.state).collects.get(user.userId) ?? [])].reverse()
     const merchants = ids.map((id) => findMerchant(ctx.state, id)).filter((m): m is MerchantFixture => !!m)
-    const page = pageOf(merchants, query.pageNum, query.pageSize)
-    return ok({ ...page, records: page.records.map((m) => merchantRecord(ctx, req, m)) })
+    return ok(recordsPage(merchants, query.pageNum, query.pageSize, (m) => merchantRecord(ctx, req, m)))
   })
 }

@@ -8,7 +8,7 @@ import type { MenuTypeInfo } from '../../src/types/merchant'
 import type { ReviewCounts, SwiperItem } from '../../src/types/post'
 import type { UsedGoodsInfo } from '../../src/types/goods'
 import { objectBody, type Ctx, type Envelope, type Req } from '../app'
-import { idField, isZh, numberish, pageOf, paging, textField, timeText } from '../fields'
+import { idField, isZh, newestFirst, numberish, paging, recordsPage, textField, timeText, toggleIn } from '../fields'
 import type { GoodsItemFixture } from '../communityFixtures'
 import type { State } from '../state'
 import { authorOf } from './posts'
@@ -134,16 +134,12 @@ const goodsForm = objectBody({
   deliveryAddress: filled,
 })
 
-const newestFirst = (a: GoodsRow, b: GoodsRow) => b.createTime.localeCompare(a.createTime) || b.id - a.id
-
 export default async function market(app: FastifyInstance, ctx: Ctx) {
   const { ok, fail, state } = ctx
   const area = () => marketArea(state)
   const find = (id: unknown) => area().goods.find((g) => String(g.id) === String(id))
-  const page = (req: Req, rows: GoodsRow[], body: { pageNum?: unknown; pageSize?: unknown }): PageResult<UsedGoodsInfo> => {
-    const p = pageOf(rows, body.pageNum, body.pageSize)
-    return { ...p, records: p.records.map((g) => goodsRecord(ctx, req, g)) }
-  }
+  const page = (req: Req, rows: GoodsRow[], body: { pageNum?: unknown; pageSize?: unknown }): PageResult<UsedGoodsInfo> =>
+    recordsPage(rows, body.pageNum, body.pageSize, (g) => goodsRecord(ctx, req, g))
 
   app.get('/appsecondhand/app/goodsInfo/getSwiperList', async (req): Promise<Envelope<SwiperItem[]>> =>
     ok(area().banners.map((b) => ({ id: b.id, url: ctx.fileUrl(req, b.picture), type: b.type, businessId: b.businessId }))),
@@ -214,8 +210,7 @@ export default async function market(app: FastifyInstance, ctx: Ctx) {
     const { id } = ctx.query(req, idQuery)
     const g = find(id)
     if (!g) return fail(500, 'The item does not exist')
-    if (g.collectedBy.has(user.userId)) g.collectedBy.delete(user.userId)
-    else g.collectedBy.add(user.userId)
+    toggleIn(g.collectedBy, user.userId)
     return ok()
   })
 

@@ -1,12 +1,4 @@
-import { buildServer } from '../app'
-import type { Answer, Json, Method } from '../testing'
-
-async function standIn() {
-  const built = await buildServer({ distDir: '/nonexistent' })
-  const call = async (method: Method, url: string, { payload, token }: { payload?: object; token?: string } = {}): Promise<Answer> =>
-    (await built.app.inject({ method, url, payload, headers: { language: 'en-us', ...(token ? { authorization: token } : {}) } })).json()
-  return { ...built, call }
-}
+import { appStandIn as standIn, type Json } from '../testing'
 
 describe('stand-in followed users’ feeds', () => {
   it('answers the posts and goods of the users followed, passed ones only, newest first; 401 signed out', async () => {

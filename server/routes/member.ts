@@ -6,7 +6,7 @@ import type { PageResult } from '../../src/types/api'
 import type { Information } from '../../src/types/post'
 import type { UsedGoodsInfo } from '../../src/types/goods'
 import { objectBody, type Ctx, type Envelope, type Reply, type Req } from '../app'
-import { pageOf, paging } from '../fields'
+import { newestFirst, paging, recordsPage } from '../fields'
 import type { State } from '../state'
 import { postRecord, postsArea } from './posts'
 import { goodsRecord, marketArea } from './market'
@@ -46,16 +46,14 @@ const bindBody = objectBody({
 
 export default async function member(app: FastifyInstance, ctx: Ctx): Promise<void> {
   const { ok, fail, state } = ctx
-  const byNewest = (a: { createTime: string; id: number }, b: { createTime: string; id: number }) => b.createTime.localeCompare(a.createTime) || b.id - a.id
 
   app.post('/appcomment/app/information/getPageByAttentionUserId', async (req, reply): Promise<Envelope<PageResult<Information>> | undefined> => {
     const me = ctx.requireUser(req, reply)
     if (!me) return
     const body = ctx.body(req, feedPage)
     const followed = followedBy(state, me.userId)
-    const rows = postsArea(state).posts.filter((p) => p.status === 1 && followed.has(p.authorId)).sort(byNewest)
-    const page = pageOf(rows, body.pageNum, body.pageSize)
-    return ok({ ...page, records: page.records.map((p) => postRecord(ctx, req, p)) })
+    const rows = postsArea(state).posts.filter((p) => p.status === 1 && followed.has(p.authorId)).sort(newestFirst)
+    return ok(recordsPage(rows, body.pageNum, body.pageSize, (p) => postRecord(ctx, req, p)))
   })
 
   app.post('/appsecondhand/app/goodsInfo/getPageLike', async (req, reply): Promise<Envelope<PageResult<UsedGoodsInfo>> | undefined> => {
@@ -63,9 +61,8 @@ export default async function member(app: FastifyInstance, ctx: Ctx): Promise<vo
     if (!me) return
     const body = ctx.body(req, feedPage)
     const followed = followedBy(state, me.userId)
-    const rows = marketArea(state).goods.filter((g) => g.status === 1 && followed.has(g.sellerId)).sort(byNewest)
-    const page = pageOf(rows, body.pageNum, body.pageSize)
-    return ok({ ...page, records: page.records.map((g) => goodsRecord(ctx, req, g)) })
+    const rows = marketArea(state).goods.filter((g) => g.status === 1 && followed.has(g.sellerId)).sort(newestFirst)
+    return ok(recordsPage(rows, body.pageNum, body.pageSize, (g) => goodsRecord(ctx, req, g)))
   })
 
   app.post('/appuser/invitationCode/bind', async (req, reply): Promise<Envelope | undefined> => {

@@ -1,12 +1,4 @@
-import { buildServer } from '../app'
-import type { Answer, Json, Method } from '../testing'
-
-async function standIn() {
-  const built = await buildServer({ distDir: '/nonexistent' })
-  const call = async (method: Method, url: string, { payload, token, lang = 'en-us' }: { payload?: object; token?: string; lang?: string } = {}): Promise<Answer> =>
-    (await built.app.inject({ method, url, payload, headers: { language: lang, ...(token ? { authorization: token } : {}) } })).json()
-  return { ...built, call }
-}
+import { appStandIn as standIn, type Json } from '../testing'
 
 describe('collect toggle', () => {
   it('toggles per user, and the merchant record reports it', async () => {

@@ -4,7 +4,7 @@ import * as v from 'valibot'
 import type { FastifyInstance } from 'fastify'
 import type { CouponInfo, GoodsInfo, PackageInfo } from '../../src/types/merchant'
 import { objectBody, type Ctx, type Envelope, type Req } from '../app'
-import { idField, isZh, paging } from '../fields'
+import { idField, isZh, paging, toggleIn } from '../fields'
 import type { CouponFixture, GoodsFixture, MerchantFixture, PackageFixture } from '../fixtures'
 import type { State } from '../state'
 import { findMerchant, merchantArea } from './merchant'
@@ -70,8 +70,7 @@ export default async function routes(app: FastifyInstance, ctx: Ctx): Promise<vo
     const collects = merchantArea(ctx.state).collects
     const mine = collects.get(user.userId) ?? new Set<number>()
     collects.set(user.userId, mine)
-    if (mine.has(m.id)) mine.delete(m.id)
-    else mine.add(m.id)
+    toggleIn(mine, m.id)
     return ok()
   })
 

@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify'
 import type { PageResult } from '../../src/types/api'
 import type { AuthorBrief, Information, InformationComment, ReviewCounts, SwiperItem } from '../../src/types/post'
 import { objectBody, type Ctx, type Envelope, type Req } from '../app'
-import { idField, numberish, pageOf, paging, textField, timeText } from '../fields'
+import { idField, newestFirst, numberish, paging, recordsPage, textField, timeText, toggleIn } from '../fields'
 import type { AuthorFixture, CommentFixture, PostFixture } from '../communityFixtures'
 import type { State } from '../state'
 import { findMerchant, merchantArea, merchantRecord } from './merchant'
@@ -62,7 +62,22 @@ export function authorOf(ctx: Ctx, req: Req, userId: number): AuthorBrief {
   return { userId, nickName: a?.nickName ?? '', avatarUrl: a?.avatar ? ctx.fileUrl(req, a.avatar) : '' }
 }
 
-const picture = (ctx: Ctx, req: Req, p: string) => (/^https?:\/\//.test(p) ? p : ctx.fileUrl(req, p))
+/** A stored picture's address: a full address as it is, a file name served from files/. */
+export const picture = (ctx: Ctx, req: Req, p: string) => (/^https?:\/\//.test(p) ? p : ctx.fileUrl(req, p))
+
+/** What every comment record carries: the row's own fields and its author's name and avatar. */
+export function commentFields(ctx: Ctx, req: Req, c: CommentRow) {
+  const author = authorOf(ctx, req, c.authorId)
+  return {
+    id: c.id,
+    informationId: c.informationId,
+    content: c.content,
+    createUser: c.authorId,
+    createUserName: author.nickName,
+    createUserAvatarUrl: author.avatarUrl,
+    createTime: c.createTime,
+  }
+}
 
 export function postRecord(ctx: Ctx, req: Req, p: PostRow): Information {
   const me = ctx.userOf(req)
@@ -94,8 +109,6 @@ function typeIdsOf(state: State, p: PostRow): number[] {
   const parent = merchantArea(state).types.find((t) => (t.children ?? []).some((c) => Number(c.id) === p.merchantTypeId))
   return parent ? [Number(parent.id), p.merchantTypeId] : [p.merchantTypeId]
 }
-
-const newestFirst = (a: PostRow, b: PostRow) => b.createTime.localeCompare(a.createTime) || b.id - a.id
 
 const feedBody = objectBody({
   ...paging,
@@ -152,16 +165,9 @@ export default async function posts(app: FastifyInstance, ctx: Ctx) {
 
   function commentRecord(req: Req, c: CommentRow): InformationComment {
     const me = ctx.userOf(req)
-    const author = authorOf(ctx, req, c.authorId)
     const answered = c.repliedToId !== null && c.repliedToId !== c.parentId ? findComment(c.repliedToId) : undefined
     const record: InformationComment = {
-      id: c.id,
-      informationId: c.informationId,
-      content: c.content,
-      createUser: c.authorId,
-      createUserName: author.nickName,
-      createUserAvatarUrl: author.avatarUrl,
-      createTime: c.createTime,
+      ...commentFields(ctx, req, c),
       likeNum: c.likedBy.size,
       isLiked: me ? c.likedBy.has(me.userId) : false,
     }
@@ -190,8 +196,7 @@ export default async function posts(app: FastifyInstance, ctx: Ctx) {
       .filter((p) => wanted.length === 0 || wanted.some((t) => typeIdsOf(state, p).includes(t)))
       .filter((p) => !keyword || p.title.toLowerCase().includes(keyword) || p.content.toLowerCase().includes(keyword))
       .sort(newestFirst)
-    const page = pageOf(rows, body.pageNum, body.pageSize)
-    return ok({ ...page, records: page.records.map((p) => postRecord(ctx, req, p)) })
+    return ok(recordsPage(rows, body.pageNum, body.pageSize, (p) => postRecord(ctx, req, p)))
   })
 
   app.post('/appcomment/app/information/getPageByUserId', async (req): Promise<Envelope<PageResult<Information>>> => {
@@ -205,8 +210,7 @@ export default async function posts(app: FastifyInstance, ctx: Ctx) {
       // others see only passed posts; the author sees each review state
       .filter((p) => (own ? status === null || p.status === status : p.status === 1))
       .sort(newestFirst)
-    const page = pageOf(rows, body.pageNum, body.pageSize)
-    return ok({ ...page, records: page.records.map((p) => postRecord(ctx, req, p)) })
+    return ok(recordsPage(rows, body.pageNum, body.pageSize, (p) => postRecord(ctx, req, p)))
   })
 
   app.get('/appcomment/app/information/detail', async (req): Promise<Envelope<Information>> => {
@@ -223,8 +227,7 @@ export default async function posts(app: FastifyInstance, ctx: Ctx) {
     const { id } = ctx.query(req, idQuery)
     const p = find(id)
     if (!p) return fail(500, 'The post does not exist')
-    if (p.likedBy.has(user.userId)) p.likedBy.delete(user.userId)
-    else p.likedBy.add(user.userId)
+    toggleIn(p.likedBy, user.userId)
     return ok()
   })
 
@@ -294,15 +297,13 @@ export default async function posts(app: FastifyInstance, ctx: Ctx) {
   app.post('/appcomment/app/informationComment/getTree', async (req): Promise<Envelope<PageResult<InformationComment>>> => {
     const body = ctx.body(req, commentPage)
     const rows = area().comments.filter((c) => String(c.informationId) === String(body.informationId) && c.parentId === null)
-    const page = pageOf(rows, body.pageNum, body.pageSize)
-    return ok({ ...page, records: page.records.map((c) => commentRecord(req, c)) })
+    return ok(recordsPage(rows, body.pageNum, body.pageSize, (c) => commentRecord(req, c)))
   })
 
   app.post('/appcomment/app/informationComment/getRepliedTree', async (req): Promise<Envelope<PageResult<InformationComment>>> => {
     const body = ctx.body(req, replyPage)
     const rows = area().comments.filter((c) => c.parentId !== null && String(c.parentId) === String(body.id))
-    const page = pageOf(rows, body.pageNum, body.pageSize)
-    return ok({ ...page, records: page.records.map((c) => commentRecord(req, c)) })
+    return ok(recordsPage(rows, body.pageNum, body.pageSize, (c) => commentRecord(req, c)))
   })
 
   app.post('/appcomment/app/informationComment/add', async (req, reply): Promise<Envelope | undefined> => {
@@ -340,8 +341,7 @@ export default async function posts(app: FastifyInstance, ctx: Ctx) {
     const { id } = ctx.query(req, idQuery)
     const c = findComment(id)
     if (!c) return fail(500, 'The comment does not exist')
-    if (c.likedBy.has(user.userId)) c.likedBy.delete(user.userId)
-    else c.likedBy.add(user.userId)
+    toggleIn(c.likedBy, user.userId)
     return ok()
   })
 

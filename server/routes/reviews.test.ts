@@ -1,12 +1,9 @@
-import { buildServer } from '../app'
-import type { Answer, Method } from '../testing'
+import { appStandIn } from '../testing'
 
 async function standIn() {
-  const built = await buildServer({ distDir: '/nonexistent' })
-  const call = async (method: Method, url: string, { payload, token }: { payload?: object; token?: string } = {}): Promise<Answer> =>
-    (await built.app.inject({ method, url, payload, headers: { language: 'en-us', ...(token ? { authorization: token } : {}) } })).json()
-  const page = (merchantId: number, pageNum = 1) => call('POST', '/api/appcomment/app/merchantEvaluate/getPage', { payload: { merchantId, pageNum, pageSize: 10 } })
-  return { ...built, call, page }
+  const s = await appStandIn()
+  const page = (merchantId: number, pageNum = 1) => s.call('POST', '/api/appcomment/app/merchantEvaluate/getPage', { payload: { merchantId, pageNum, pageSize: 10 } })
+  return { ...s, page }
 }
 
 const review = { merchantId: 1003, content: 'Lovely', pictureList: ['http://x/a.jpg'], overallScore: 4.5, environmentalScore: 0, flavorScore: 5, serviceScore: 3.5 }

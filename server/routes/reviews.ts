@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify'
 import type { PageResult } from '../../src/types/api'
 import type { MerchantEvaluate } from '../../src/types/merchant'
 import { objectBody, type Ctx, type Envelope, type Req } from '../app'
-import { idField, pageOf, paging, timeText } from '../fields'
+import { idField, newestFirst, paging, recordsPage, timeText } from '../fields'
 import type { State } from '../state'
 import { findMerchant } from './merchant'
 
@@ -130,9 +130,8 @@ export default async function routes(app: FastifyInstance, ctx: Ctx): Promise<vo
     const body = ctx.body(req, listBody)
     const rows = area()
       .reviews.filter((r) => String(r.merchantId) === String(body.merchantId ?? ''))
-      .sort((a, b) => b.createTime.localeCompare(a.createTime) || b.id - a.id)
-    const page = pageOf(rows, body.pageNum, body.pageSize)
-    return ok({ ...page, records: page.records.map((r) => record(ctx, req, r)) })
+      .sort(newestFirst)
+    return ok(recordsPage(rows, body.pageNum, body.pageSize, (r) => record(ctx, req, r)))
   })
 
   app.post('/appcomment/app/merchantEvaluate/add', async (req, reply): Promise<Envelope | undefined> => {

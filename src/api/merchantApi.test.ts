@@ -1,18 +1,7 @@
 import { vi } from 'vitest'
+import { calls } from '../../tests/unit/recordedHttp'
 
-const calls: { method: string; path: string; body?: unknown; options?: unknown }[] = []
-vi.mock('@/api/config', () => ({
-  http: {
-    get: (path: string, options?: unknown) => {
-      calls.push({ method: 'GET', path, options })
-      return Promise.resolve({})
-    },
-    post: (path: string, body?: unknown, options?: unknown) => {
-      calls.push({ method: 'POST', path, body, options })
-      return Promise.resolve({})
-    },
-  },
-}))
+vi.mock('@/api/config', () => import('../../tests/unit/recordedHttp'))
 
 import * as merchantApi from './merchantApi'
 import * as reservationApi from './reservationApi'

@@ -3,6 +3,8 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createStore } from 'vuex'
 import { i18n, setMessageLanguage } from '@/locale/i18n'
 import { uniFake } from '../../tests/unit/setup'
+import { runHook as hook } from '../../tests/unit/pageHooks'
+import { fillFilterSheet as filter } from '../../tests/unit/menuPop'
 import type { PageResult } from '@/types/api'
 import type { UsedGoodsInfo } from '@/types/goods'
 import UsedListPage from './list.vue'
@@ -14,14 +16,7 @@ const api = vi.hoisted(() => ({ getMerchantList: vi.fn() }))
 vi.mock('@/api/marketListApi', () => api)
 const account = vi.hoisted(() => ({ getCollectUsedList: vi.fn() }))
 vi.mock('@/api/accountApi', () => account)
-vi.mock('@dcloudio/uni-app', async () => {
-  const { getCurrentInstance } = await import('vue')
-  const hookOf = (name: string) => (fn: (arg?: unknown) => void) => {
-    const instance = getCurrentInstance() as unknown as Record<string, unknown[]>
-    ;(instance[name] ??= []).push(fn)
-  }
-  return { onLoad: hookOf('onLoad'), onPullDownRefresh: hookOf('onPullDownRefresh'), onReachBottom: hookOf('onReachBottom'), onPageScroll: hookOf('onPageScroll') }
-})
+vi.mock('@dcloudio/uni-app', async () => (await import('../../tests/unit/pageHooks')).pageHooks('onLoad', 'onPullDownRefresh', 'onReachBottom', 'onPageScroll'))
 
 const goods = (id: number, extra: Partial<UsedGoodsInfo> = {}): UsedGoodsInfo => ({ id, title: `G${id}`, price: id, pictureUrl: [], ...extra })
 const page = (current: number, pages: number, ids: number[], total = ids.length): PageResult<UsedGoodsInfo> => ({
@@ -58,11 +53,6 @@ const stubs = {
   },
 }
 
-function hook(w: VueWrapper, name: string, arg?: unknown) {
-  const hooks = (w.vm.$ as unknown as Record<string, ((a?: unknown) => void)[] | undefined>)[name] ?? []
-  for (const fn of hooks) fn(arg)
-}
-
 const sent = () => api.getMerchantList.mock.calls.map((c) => c[0] as Record<string, unknown>)
 const titles = (w: VueWrapper) => w.findAll('.goods-row__title').map((n) => n.text())
 
@@ -71,15 +61,6 @@ async function mountPage(component: unknown, query: Record<string, string> = {},
   hook(w, 'onLoad', query)
   await flushPromises()
   return w
-}
-
-async function filter(w: VueWrapper, opener: string, min: string | null, max: string | null, chip?: string) {
-  await w.find(opener).trigger('click')
-  if (min !== null) await w.find('.menu-pop__min').setValue(min)
-  if (max !== null) await w.find('.menu-pop__max').setValue(max)
-  if (chip) await w.findAll('.menu-pop__chip').find((c) => c.text() === chip)!.trigger('click')
-  await w.find('.menu-pop__complete').trigger('click')
-  await flushPromises()
 }
 
 beforeEach(() => {

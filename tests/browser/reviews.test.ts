@@ -64,12 +64,12 @@ describe('merchant reviews', () => {
     await page.locator('.app-empty', { hasText: 'No Data~' }).waitFor()
     await page.locator('.comment-lead').click()
     await waitForRoute(page, 'packageShop/shop/postComment')
-    await page.locator('.post-comment__title').waitFor()
+    await page.locator('.post-comment .publish-bar__title').waitFor()
     const route = await page.evaluate(() => (window as unknown as { __platform: { nav: { pages(): { options: Record<string, string> }[] } } }).__platform.nav.pages().at(-1)!.options)
     expect(route.merchantId).toBe(String(NONE))
 
     // empty text is refused under the text area
-    await page.locator('.post-comment__publish').click()
+    await page.locator('.post-comment .publish-bar__publish').click()
     await page.locator('.post-comment__error', { hasText: 'Please enter content' }).waitFor()
 
     await page.locator('.post-comment textarea').fill('Quiet room, great coffee.')
@@ -79,7 +79,7 @@ describe('merchant reviews', () => {
     await expect.poll(() => standIn().state.areas.upload?.files.length ?? 0).toBe(1)
     await screenshot(page, 'review-form-en')
     await page.waitForTimeout(600)
-    await page.locator('.post-comment__publish').click()
+    await page.locator('.post-comment .publish-bar__publish').click()
     await page.getByText('Published successfully').waitFor({ timeout: 10000 })
     await waitForRoute(page, 'packageShop/shop/shop')
 
@@ -126,11 +126,11 @@ describe('merchant reviews', () => {
     await page.locator('.post-comment__heading', { hasText: '评分' }).waitFor()
     await page.locator('.post-comment textarea').fill('服务很好')
     standIn().overrides.push({ path: '/appcomment/app/merchantEvaluate/add', code: 500, message: '服务器繁忙', times: 1 })
-    await page.locator('.post-comment__publish').click()
+    await page.locator('.post-comment .publish-bar__publish').click()
     await page.getByText('服务器繁忙').waitFor({ timeout: 10000 })
     await page.waitForTimeout(1200)
     expect(await page.locator('.post-comment textarea').inputValue()).toBe('服务很好')
-    expect(await page.locator('.post-comment__publish').innerText()).toBe('发布')
+    expect(await page.locator('.post-comment .publish-bar__publish').innerText()).toBe('发布')
     await screenshot(page, 'review-form-zh')
     await context.close()
   })
@@ -138,8 +138,8 @@ describe('merchant reviews', () => {
   it('shows a merchant name holding "&", "%" and "?" whole as the form title', async () => {
     const title = 'Pie & Mash 50% off?'
     const { page, context } = await openApp(standIn(), `/packageShop/shop/postComment?merchantId=${NONE}&title=${encodeURIComponent(title)}`)
-    await page.locator('.post-comment__title').waitFor()
-    expect(await page.locator('.post-comment__title').innerText()).toBe(title)
+    await page.locator('.post-comment .publish-bar__title').waitFor()
+    expect(await page.locator('.post-comment .publish-bar__title').innerText()).toBe(title)
     await context.close()
   })
 })

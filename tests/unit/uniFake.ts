@@ -1,6 +1,7 @@
 // One typed fake of the app framework's `uni` object, shared by every unit test.
 // It keeps what the app did (storage, requests, navigation, toasts, modals…) so tests
 // can read it, and lets a test script the answers (requests, modals, location).
+import { vi } from 'vitest'
 
 export interface FakePage {
   route: string
@@ -368,4 +369,11 @@ export type UniFake = ReturnType<typeof createUniFake>
 export async function flush(times = 5): Promise<void> {
   for (let i = 0; i < times; i++) await Promise.resolve()
   await new Promise((r) => setTimeout(r, 0))
+}
+
+/** `flush` under fake timers: lets the request chain's promise steps run without moving the clock. */
+export async function flushFaked(): Promise<void> {
+  for (let i = 0; i < 30; i++) await Promise.resolve()
+  await vi.advanceTimersByTimeAsync(0)
+  for (let i = 0; i < 30; i++) await Promise.resolve()
 }

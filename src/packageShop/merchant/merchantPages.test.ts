@@ -3,6 +3,8 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createStore } from 'vuex'
 import { i18n, setMessageLanguage } from '@/locale/i18n'
 import { uniFake } from '../../../tests/unit/setup'
+import { runHook as hook } from '../../../tests/unit/pageHooks'
+import { fillFilterSheet } from '../../../tests/unit/menuPop'
 import type { PageResult } from '@/types/api'
 import type { MerchantInfo } from '@/types/merchant'
 import MerchantList from './merchantList.vue'
@@ -12,14 +14,7 @@ import MenuPop from './MenuPop.vue'
 const api = vi.hoisted(() => ({ getMerchantList: vi.fn() }))
 vi.mock('@/api/merchantApi', () => api)
 // page hooks land on the instance, where the test calls them as the framework would
-vi.mock('@dcloudio/uni-app', async () => {
-  const { getCurrentInstance } = await import('vue')
-  const hookOf = (name: string) => (fn: (arg?: unknown) => void) => {
-    const instance = getCurrentInstance() as unknown as Record<string, unknown[]>
-    ;(instance[name] ??= []).push(fn)
-  }
-  return { onLoad: hookOf('onLoad'), onPullDownRefresh: hookOf('onPullDownRefresh'), onReachBottom: hookOf('onReachBottom'), onPageScroll: hookOf('onPageScroll') }
-})
+vi.mock('@dcloudio/uni-app', async () => (await import('../../../tests/unit/pageHooks')).pageHooks('onLoad', 'onPullDownRefresh', 'onReachBottom', 'onPageScroll'))
 
 const page = (current: number, pages: number, ids: number[]): PageResult<MerchantInfo> => ({
   current,
@@ -49,11 +44,6 @@ const stubs = {
   'u-loadmore': { props: ['status', 'loadingText', 'nomoreText'], template: '<div class="loadmore">{{ status === "nomore" ? nomoreText : loadingText }}</div>' },
 }
 
-function hook(w: VueWrapper, name: string, arg?: unknown) {
-  const hooks = (w.vm.$ as unknown as Record<string, ((a?: unknown) => void)[] | undefined>)[name] ?? []
-  for (const fn of hooks) fn(arg)
-}
-
 const sent = () => api.getMerchantList.mock.calls.map((c) => c[0] as Record<string, unknown>)
 const names = (w: VueWrapper) => w.findAll('.merchant-card__name').map((n) => n.text())
 
@@ -64,14 +54,7 @@ async function openList(store = makeStore()) {
   return w
 }
 
-async function chooseFilter(w: VueWrapper, min: string | null, max: string | null, chip?: string) {
-  await w.find('.merchant-list__tab-price').trigger('click')
-  if (min !== null) await w.find('.menu-pop__min').setValue(min)
-  if (max !== null) await w.find('.menu-pop__max').setValue(max)
-  if (chip) await w.findAll('.menu-pop__chip').find((c) => c.text() === chip)!.trigger('click')
-  await w.find('.menu-pop__complete').trigger('click')
-  await flushPromises()
-}
+const chooseFilter = (w: VueWrapper, min: string | null, max: string | null, chip?: string) => fillFilterSheet(w, '.merchant-list__tab-price', min, max, chip)
 
 beforeEach(() => {
   setMessageLanguage('en')

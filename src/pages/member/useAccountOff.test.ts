@@ -1,5 +1,5 @@
 import { uniFake } from '../../../tests/unit/setup'
-import type { RequestCall } from '../../../tests/unit/uniFake'
+import { flushFaked as settle, type RequestCall } from '../../../tests/unit/uniFake'
 import store, { createAppStore } from '@/store'
 import { setMessageLanguage } from '@/locale/i18n'
 import * as im from '@/utils/im'
@@ -13,12 +13,6 @@ const pathOf = (c: RequestCall) => c.url.replace(/^https?:\/\/[^/]+\/api/, '').s
 const calls = (path: string) => uniFake().state.requests.filter((r) => pathOf(r) === path)
 const codeSent = (c: RequestCall) => new URL(c.url).searchParams.get('emailCode')
 const ACCOUNT_KEYS = ['token', 'access_member_info', 'login_type', 'avatarBase64', 'defaultEmail']
-
-async function settle() {
-  for (let i = 0; i < 30; i++) await Promise.resolve()
-  await vi.advanceTimersByTimeAsync(0)
-  for (let i = 0; i < 30; i++) await Promise.resolve()
-}
 
 function signedIn(record: UserInfo) {
   store.commit('user/SET_USER_INFO', { userId: 10001, ...record })

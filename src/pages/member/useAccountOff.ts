@@ -6,7 +6,7 @@ import store from '@/store'
 import { t } from '@/locale/i18n'
 import { getlogOffCode, sendlogOffCode } from '@/api/accountApi'
 import { debounceLeading, throttle } from '@/utils/timing'
-import { codeTimerTexts, type CodeTimer } from '@/pages/register/useSignIn'
+import { useCodeCountdown, type CodeTimer } from '@/pages/register/useSignIn'
 import type { UserInfo } from '@/types/user'
 
 const SIGN_IN = '/pages/register/register'
@@ -95,20 +95,8 @@ export function useUserOff() {
 export function useVaildOff(options: { codeTimer: () => CodeTimer | null | undefined }) {
   const registerModel = reactive({ register: { code: '' } })
   const loginLoading = ref(false)
-  const disabled1 = ref(false)
-  const tips = ref('')
+  const countdown = useCodeCountdown()
   const account = ref(maskedAccount(userInfo()))
-  const countdownTexts = codeTimerTexts()
-
-  function onCodeChange(text: string): void {
-    tips.value = text
-  }
-  function onCodeStart(): void {
-    disabled1.value = true
-  }
-  function onCodeEnd(): void {
-    disabled1.value = false
-  }
 
   async function requestCode(): Promise<void> {
     const timer = options.codeTimer()
@@ -156,13 +144,8 @@ export function useVaildOff(options: { codeTimer: () => CodeTimer | null | undef
   return {
     registerModel,
     loginLoading,
-    disabled1,
-    tips,
+    ...countdown,
     account,
-    countdownTexts,
-    onCodeChange,
-    onCodeStart,
-    onCodeEnd,
     /** The send-code button: at most one tap per second. */
     getCode: throttle(() => void requestCode(), 1000),
     /** Taps on "confirm termination", debounced on the leading edge. */

@@ -8,6 +8,7 @@ import { getInfo } from '@/api/merchantApi'
 import { t } from '@/locale/i18n'
 import { setSwipeBack } from '@/platform/gesture'
 import { debounceLeading } from '@/utils/timing'
+import { askToKeepDraft } from '@/common/draftPrompt'
 import { readQuery, type PageQuery } from '@/utils/routeQuery'
 import type { LocationRecord } from '@/types/app'
 import type { MenuTypeInfo, MerchantInfo } from '@/types/merchant'
@@ -22,7 +23,6 @@ export const REFRESH_POST_EVENT = 'refresh_post'
 export const PICKER_ROUTE = '/pages/search/search?isFromPostPage=1'
 export const PUBLISH_DEBOUNCE_MS = 500
 export const BACK_DELAY_MS = 500
-export const DRAFT_BACK_MS = 1000
 export const TITLE_MAX = 60
 export const LEGACY_TITLE_MAX = 20
 export const CONTENT_MAX = 2000
@@ -329,25 +329,16 @@ export function usePostNew(options: PostNewOptions = {}) {
       leave()
       return
     }
-    uni.showModal({
-      title: t('Save prompt'),
-      content: t('Creation Not Posted, Save Draft?'),
-      cancelText: t('Cancel'),
-      confirmText: t('Confirm'),
-      success: (res) => {
-        if (!res.confirm) {
-          uni.removeStorageSync(DRAFT_KEY)
-          leave()
-          return
-        }
+    askToKeepDraft({
+      keep: () => {
         form.pictureList = pictures.value.map((entry) => entry.url)
         // a draft is always a new note, also when kept from edit mode
         const { id: _id, ...body } = form
         const draft: PostBody = { ...body, pictureList: [...form.pictureList], merchantId: '', merchantTypeId: '' }
         uni.setStorageSync(DRAFT_KEY, JSON.stringify(draft))
-        uni.showToast({ title: t('Save Success'), icon: 'none', duration: DRAFT_BACK_MS })
-        setTimeout(leave, DRAFT_BACK_MS)
       },
+      discard: () => uni.removeStorageSync(DRAFT_KEY),
+      leave,
     })
   }
 

@@ -1,5 +1,5 @@
 import { uniFake } from '../../../tests/unit/setup'
-import type { RequestCall } from '../../../tests/unit/uniFake'
+import { flushFaked as settle, type RequestCall } from '../../../tests/unit/uniFake'
 import store, { createAppStore } from '@/store'
 import { setMessageLanguage } from '@/locale/i18n'
 import * as im from '@/utils/im'
@@ -29,12 +29,6 @@ const SAVE = '/appuser/userinfo/updateUserBaseInfo'
 const GET_USER = '/appuser/userinfo/getUserInfo'
 // the bus passes every argument on; the framework's typing names one
 const emit = (name: string, ...args: unknown[]) => (uni.$emit as (n: string, ...a: unknown[]) => void)(name, ...args)
-
-async function settle() {
-  for (let i = 0; i < 30; i++) await Promise.resolve()
-  await vi.advanceTimersByTimeAsync(0)
-  for (let i = 0; i < 30; i++) await Promise.resolve()
-}
 
 function signedIn(record: UserInfo = RECORD, avatarBase64 = '') {
   store.commit('user/SET_USER_INFO', record)

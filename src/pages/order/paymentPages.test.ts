@@ -6,20 +6,14 @@ import { settings } from '@/common/settings'
 import { browserPayment } from '@/platform/payment'
 import { browserSystem } from '@/platform/system'
 import { uniFake } from '../../../tests/unit/setup'
+import { runHook as hook } from '../../../tests/unit/pageHooks'
 import { flush } from '../../../tests/unit/uniFake'
 import type { ChildWebViewOptions } from '@/platform/webview'
 import WebPayPage from './createInWebviewNew.vue'
 import HandOffPage from './createInWebview.vue'
 
 // page hooks land on the instance, where the test calls them as the framework would
-vi.mock('@dcloudio/uni-app', async () => {
-  const { getCurrentInstance } = await import('vue')
-  const hookOf = (name: string) => (fn: (arg?: unknown) => void) => {
-    const instance = getCurrentInstance() as unknown as Record<string, unknown[]>
-    ;(instance[name] ??= []).push(fn)
-  }
-  return { onLoad: hookOf('onLoad'), onReady: hookOf('onReady'), onShow: hookOf('onShow'), onHide: hookOf('onHide'), onUnload: hookOf('onUnload') }
-})
+vi.mock('@dcloudio/uni-app', async () => (await import('../../../tests/unit/pageHooks')).pageHooks('onLoad', 'onReady', 'onShow', 'onHide', 'onUnload'))
 
 const views = vi.hoisted(() => ({
   opened: [] as { options: ChildWebViewOptions; loads: string[]; shown: boolean; closed: boolean }[],
@@ -47,11 +41,6 @@ const payOrigin = new URL(settings.payWebUrl).origin
 const shared = vi.hoisted(() => ({ shown: [] as unknown[] }))
 const stubs = {
   SharePop: { template: '<div />', methods: { showPop: (req: unknown) => shared.shown.push(req) } }, 'u-button': { props: ['text'], emits: ['click'], template: '<button @click="$emit(\'click\')">{{ text }}</button>' } }
-
-function hook(w: VueWrapper, name: string, arg?: unknown) {
-  const hooks = (w.vm.$ as unknown as Record<string, ((a?: unknown) => void)[] | undefined>)[name] ?? []
-  for (const fn of hooks) fn(arg)
-}
 
 async function open(page: typeof WebPayPage, query: Record<string, string>) {
   const w = mount(page, { global: { plugins: [i18n], stubs } })

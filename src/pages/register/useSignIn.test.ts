@@ -2,7 +2,7 @@ import { defineComponent, h, nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import UCode from 'uview-plus/components/u-code/u-code.vue'
 import { uniFake } from '../../../tests/unit/setup'
-import type { RequestCall } from '../../../tests/unit/uniFake'
+import { flushFaked as settle, type RequestCall } from '../../../tests/unit/uniFake'
 import store, { createAppStore } from '@/store'
 import { setMessageLanguage } from '@/locale/i18n'
 import { settings } from '@/common/settings'
@@ -75,13 +75,6 @@ beforeEach(() => {
   vi.spyOn(im, 'handleIMLogin').mockResolvedValue()
 })
 afterEach(() => vi.useRealTimers())
-
-async function settle() {
-  // lets the request chain's promise steps run without moving the clock
-  for (let i = 0; i < 30; i++) await Promise.resolve()
-  await vi.advanceTimersByTimeAsync(0)
-  for (let i = 0; i < 30; i++) await Promise.resolve()
-}
 
 describe('validation', () => {
   it.each([

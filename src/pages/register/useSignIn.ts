@@ -58,9 +58,25 @@ function tokenText(answer: unknown): string {
   return typeof answer === 'string' ? answer : ''
 }
 
-/** Texts handed to the count-down control, shared by every page that sends a code. */
-export function codeTimerTexts() {
-  return computed(() => ({ start: t('Get code'), change: `xs ${t('Get')}`, end: t('Resend') }))
+/** The send-code button's state as the kit's count-down control reports it, for every page that sends a code. */
+export function useCodeCountdown() {
+  /** true while the count-down runs */
+  const disabled1 = ref(false)
+  /** the button's text */
+  const tips = ref('')
+  const countdownTexts = computed(() => ({ start: t('Get code'), change: `xs ${t('Get')}`, end: t('Resend') }))
+
+  function onCodeChange(text: string): void {
+    tips.value = text
+  }
+  function onCodeStart(): void {
+    disabled1.value = true
+  }
+  function onCodeEnd(): void {
+    disabled1.value = false
+  }
+
+  return { disabled1, tips, countdownTexts, onCodeChange, onCodeStart, onCodeEnd }
 }
 
 export function useSignIn(options: { codeTimer: () => CodeTimer | null | undefined }) {
@@ -69,13 +85,10 @@ export function useSignIn(options: { codeTimer: () => CodeTimer | null | undefin
   const userCheck = ref(false)
   const showRegister = ref(false)
   const loginLoading = ref(false)
-  const disabled1 = ref(false)
-  const tips = ref('')
+  const countdown = useCodeCountdown()
   const callbackPage = ref('')
   const isIos = osName() === 'ios'
   const providerList = [{ name: 'WeChat', id: 'weixin' as const, type: 'wechat', icon: 'weixin-circle-fill' }]
-
-  const countdownTexts = codeTimerTexts()
 
   function onLoad(query?: PageQuery): void {
     callbackPage.value = readQuery(query, 'callbackPage')
@@ -91,17 +104,6 @@ export function useSignIn(options: { codeTimer: () => CodeTimer | null | undefin
     const phoneOk = validateField('phone')
     const codeOk = validateField('code')
     return phoneOk && codeOk
-  }
-
-  // the count-down control reports here
-  function onCodeChange(text: string): void {
-    tips.value = text
-  }
-  function onCodeStart(): void {
-    disabled1.value = true
-  }
-  function onCodeEnd(): void {
-    disabled1.value = false
   }
 
   async function requestCode(): Promise<void> {
@@ -300,17 +302,12 @@ export function useSignIn(options: { codeTimer: () => CodeTimer | null | undefin
     userCheck,
     showRegister,
     loginLoading,
-    disabled1,
-    tips,
+    ...countdown,
     callbackPage,
     isIos,
     providerList,
-    countdownTexts,
     onLoad,
     validateField,
-    onCodeChange,
-    onCodeStart,
-    onCodeEnd,
     /** The send-code button: at most one tap per second. */
     getCode: throttle(() => void requestCode(), 1000),
     /** The main button: a tap acts unless the previous one came less than 500 ms before. */

@@ -8,6 +8,7 @@ import { t } from '@/locale/i18n'
 import { goodsFinenessStatus } from '@/common/goods'
 import { transCurrency } from '@/utils/index'
 import { debounceLeading } from '@/utils/timing'
+import { askToKeepDraft } from '@/common/draftPrompt'
 import { readQuery, type PageQuery } from '@/utils/routeQuery'
 import { GOODS_TYPE_CACHE, readCategoryTree } from '@/pages/index/homeCategories'
 import { setSwipeBack } from '@/platform/gesture'
@@ -25,7 +26,6 @@ export const CHECK_KEY = 'check_status'
 export const POST_INFO_KEY = 'post_info'
 export const PUBLISH_DEBOUNCE_MS = 500
 export const BACK_DELAY_MS = 500
-export const SAVED_BACK_MS = 1000
 
 const CHECK_ORDER = ['checkType', 'checkFineness', 'checkPrice', 'checkSendWay'] as const
 type CheckKey = (typeof CHECK_ORDER)[number]
@@ -412,23 +412,8 @@ export function usePostUsed() {
       back()
       return
     }
-    uni.showModal({
-      title: t('Save prompt'),
-      content: t('Creation Not Posted, Save Draft?'),
-      cancelText: t('Cancel'),
-      confirmText: t('Confirm'),
-      success: (res) => {
-        const owner = currentUserId()
-        if (res.confirm) {
-          keepDraft(owner)
-          uni.showToast({ title: t('Save Success'), icon: 'none', duration: SAVED_BACK_MS })
-          setTimeout(back, SAVED_BACK_MS)
-        } else {
-          dropDraft(owner)
-          back()
-        }
-      },
-    })
+    // the owner is read when the answer comes
+    askToKeepDraft({ keep: () => keepDraft(currentUserId()), discard: () => dropDraft(currentUserId()), leave: back })
   }
 
   // publish

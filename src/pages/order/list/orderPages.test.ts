@@ -3,6 +3,7 @@ import { createStore } from 'vuex'
 import { i18n, setMessageLanguage } from '@/locale/i18n'
 import { WEEKDAYS } from '@/common/merchant'
 import { uniFake } from '../../../../tests/unit/setup'
+import { runHook as hook } from '../../../../tests/unit/pageHooks'
 import type { PageResult } from '@/types/api'
 import type { OrderInfo } from '@/types/order'
 import MyOrders from './index.vue'
@@ -12,14 +13,7 @@ import PackageInfo from './components/PackageInfo.vue'
 
 const api = vi.hoisted(() => ({ getOrderList: vi.fn() }))
 vi.mock('@/api/paymentApi', () => api)
-vi.mock('@dcloudio/uni-app', async () => {
-  const { getCurrentInstance } = await import('vue')
-  const hookOf = (name: string) => (fn: (arg?: unknown) => void) => {
-    const instance = getCurrentInstance() as unknown as Record<string, unknown[]>
-    ;(instance[name] ??= []).push(fn)
-  }
-  return { onLoad: hookOf('onLoad'), onUnload: hookOf('onUnload'), onPullDownRefresh: hookOf('onPullDownRefresh'), onReachBottom: hookOf('onReachBottom') }
-})
+vi.mock('@dcloudio/uni-app', async () => (await import('../../../../tests/unit/pageHooks')).pageHooks('onLoad', 'onUnload', 'onPullDownRefresh', 'onReachBottom'))
 
 const store = () =>
   createStore({
@@ -48,10 +42,6 @@ function deferred<T>() {
     reject = rej
   })
   return { promise, resolve, reject }
-}
-
-function hook(w: VueWrapper, name: string, arg?: unknown) {
-  for (const fn of (w.vm.$ as unknown as Record<string, ((a?: unknown) => void)[] | undefined>)[name] ?? []) fn(arg)
 }
 
 const sent = () => api.getOrderList.mock.calls.map((c) => c[0] as Record<string, unknown>)
