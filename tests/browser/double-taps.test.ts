@@ -92,7 +92,7 @@ const ROWS: Row[] = [
     what: 'publishing a review',
     route: () => '/packageShop/shop/postComment?merchantId=1003&title=Review',
     prepare: (page) => page.locator('.post-comment textarea').fill('Quiet room, great coffee.'),
-    button: '.post-comment__publish',
+    button: '.post-comment .publish-bar__publish',
     path: '/appcomment/app/merchantEvaluate/add',
   },
   {
@@ -156,7 +156,7 @@ const ROWS: Row[] = [
       await page.locator('.post-new__merchant .merchant-card__name').waitFor()
       await page.waitForTimeout(600)
     },
-    button: '.post-new__publish',
+    button: '.post-new .publish-bar__publish',
     path: '/appcomment/app/information/add',
   },
 ]

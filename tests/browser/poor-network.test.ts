@@ -104,7 +104,7 @@ const FORMS: Form[] = [
       await chooser.setFiles(PICTURE)
       await page.locator('.img-upload__item, .img-upload__img').first().waitFor({ timeout: 10000 })
     },
-    send: '.post-comment__publish',
+    send: '.post-comment .publish-bar__publish',
     read: async (page) => [await page.locator('.post-comment textarea').inputValue(), await page.locator('.img-upload__item, .img-upload__img').count()],
   },
   {
