@@ -1,5 +1,7 @@
+import { fileURLToPath } from 'node:url'
 import { defineConfig, type Plugin } from 'vite'
 import uniPlugin from '@dcloudio/vite-plugin-uni'
+import { moduleReport } from './bench/moduleReport'
 
 // the plugin ships as CommonJS; under an ES module config its factory sits on .default
 const uni = ((uniPlugin as unknown as { default?: typeof uniPlugin }).default ?? uniPlugin) as typeof uniPlugin
@@ -19,7 +21,7 @@ function localKitFont(): Plugin {
 
 // The framework's page-head shadows preload pictures from its CDN; the app uses no such
 // shadow, so nothing is fetched.
-function noFrameworkCdn(): Plugin {
+export function noFrameworkCdn(): Plugin {
   const shadow = /url\(\s*['"]?https:\/\/cdn\.dcloud\.net\.cn\/img\/shadow-[a-z]+\.png['"]?\s*\)/g
   return {
     name: 'no-framework-cdn',
@@ -34,8 +36,42 @@ function noFrameworkCdn(): Plugin {
   }
 }
 
+// Kit components find their shared helpers on `uni.$u`. The helpers are put together when the
+// first kit component's module loads, so start-up carries none of the kit.
+const KIT_SETUP = fileURLToPath(new URL('./src/common/controlKitSetup.ts', import.meta.url))
+function controlKitOnDemand(): Plugin {
+  const component = /\/uview-plus\/components\/[^/]+\/[^/?]+\.vue$/
+  return {
+    name: 'control-kit-on-demand',
+    enforce: 'post',
+    transform(code, id) {
+      if (!component.test(id)) return null
+      return { code: `import ${JSON.stringify(KIT_SETUP)};\n${code}`, map: null }
+    },
+  }
+}
+
+// The kit carries an older copy of the request library for a client the app never uses;
+// it shares the app's copy instead of shipping a second one.
+function oneRequestLibrary(): Plugin {
+  return {
+    name: 'one-request-library',
+    enforce: 'pre',
+    async resolveId(source, importer) {
+      if (!importer || !importer.includes('/uview-plus/libs/function/') || source !== '../luch-request') return null
+      return this.resolve('luch-request', importer, { skipSelf: true })
+    },
+  }
+}
+
 export default defineConfig({
-  plugins: [localKitFont(), noFrameworkCdn(), uni()],
+  plugins: [localKitFont(), noFrameworkCdn(), oneRequestLibrary(), uni(), controlKitOnDemand(), moduleReport()],
   envPrefix: 'VITE_',
+  resolve: {
+    // messages are plain functions (src/locale/i18n.ts), so the runtime build without
+    // vue-i18n's message compiler is all the app needs
+    alias: [{ find: /^vue-i18n$/, replacement: 'vue-i18n/dist/vue-i18n.runtime.mjs' }],
+  },
+  define: { __INTLIFY_JIT_COMPILATION__: 'false', __INTLIFY_DROP_MESSAGE_COMPILER__: 'true' },
   build: { chunkSizeWarningLimit: 1500 },
 })

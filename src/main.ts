@@ -1,24 +1,25 @@
-import { createSSRApp } from 'vue'
+import { createSSRApp, defineAsyncComponent } from 'vue'
 import App from './App.vue'
-import { i18n } from '@/locale/i18n'
+import { i18n, t } from '@/locale/i18n'
 import store from '@/store'
 import { exposeStandIn } from '@/platform/inspect'
+import { installPictureAlt } from '@/platform/pictureAlt'
 import { requestSystemInfo } from '@/common/startup'
-import { installControlKit } from '@/common/controlKit'
 import { installPageHelpers } from '@/common/pageHelpers'
 import { setupRequest } from '@/api/config'
-import UserAvatar from '@/components/UserAvatar/UserAvatar.vue'
 
 export function createApp() {
   const app = createSSRApp(App)
   app.use(store)
   app.use(i18n)
   requestSystemInfo(store)
-  app.component('user-avatar', UserAvatar)
-  installControlKit()
+  // registered app-wide, loaded with the first page that shows one; the control kit installs
+  // its helpers with its first component (see vite.config.ts)
+  app.component('user-avatar', defineAsyncComponent(() => import('@/components/UserAvatar/UserAvatar.vue')))
   installPageHelpers(app)
   setupRequest(app)
   // #ifdef H5
+  installPictureAlt(() => t('Publish'))
   // browser tests drive the app through the same calls the pages use
   exposeStandIn('nav', {
     navigateTo: (o: UniNamespace.NavigateToOptions) => uni.navigateTo(o),

@@ -26,12 +26,18 @@ import {
   initThemeSystem,
 } from 'uview-plus/libs/theme/theme.js'
 import { applyNativeThemeUI, getThemeTabBarStyle } from 'uview-plus/libs/theme/runtime.js'
+import kitI18n, { registerLocale } from 'uview-plus/libs/i18n/index.js'
+import store from '@/store'
 
 type Gradient = { colorGradient: unknown; hexToRgb: unknown; rgbToHex: unknown; colorToRgba: unknown }
 type IndexFns = Record<string, unknown> & { timeFormat?: unknown }
 
-/** Puts the kit's helper object where its components look for it. */
+let installed = false
+
+/** Puts the kit's helper object where its components look for it (once). */
 export function installControlKit(): void {
+  if (installed) return
+  installed = true
   applyUniApiShims()
   const g = colorGradient as Gradient
   const fns = index as IndexFns
@@ -66,4 +72,26 @@ export function installControlKit(): void {
   }
   ;(uni as unknown as { $u: unknown }).$u = u
   initThemeSystem()
+  // the kit picks its own texts ("Today", "Retry", "Loading") by the framework's locale; an app
+  // in English must not show them in Chinese, so they follow the app's language
+  void setKitLanguage(store.getters.isEn)
+  store.watch(
+    (_state, getters) => getters.isEn as boolean,
+    (isEn) => void setKitLanguage(isEn),
+  )
+}
+
+let english: Promise<void> | undefined
+
+/** The kit's English table loads only for an app in English, apart from start-up. */
+export function setKitLanguage(isEn: boolean): Promise<void> {
+  if (!isEn) {
+    kitI18n.settings.lang = 'zh-Hans'
+    return Promise.resolve()
+  }
+  english ??= import('./kitEnglish').then((m) => registerLocale('en', m.default))
+  return english.then(() => {
+    // the language may have changed back while the table loaded
+    if (store.getters.isEn) kitI18n.settings.lang = 'en'
+  })
 }

@@ -1,35 +1,26 @@
 // Helpers every page may call: the login gate, navigation shortcuts, currency and time
 // formatting, and exact arithmetic on amounts. Also installed as $needLoginTap etc.
-import Decimal from 'decimal.js-light'
 import store from '@/store'
 import { transCurrency, formatTime } from '@/utils/index'
 import { askToSignIn } from '@/common/loginModal'
+import { addDec, divideDec, parseDecimal, timesDec, toNumber } from '@/common/exactDecimal'
 
 type Amount = number | string
+type Dec = NonNullable<ReturnType<typeof parseDecimal>>
 
-function toDecimal(value: Amount): Decimal | null {
-  if (typeof value === 'number' && !Number.isFinite(value)) return null
-  if (typeof value !== 'number' && (typeof value !== 'string' || value.trim() === '')) return null
-  try {
-    return new Decimal(value)
-  } catch {
-    return null
-  }
-}
-
-function exact(a: Amount, b: Amount, op: (x: Decimal, y: Decimal) => Decimal): number {
-  const x = toDecimal(a)
-  const y = toDecimal(b)
+function exact(a: Amount, b: Amount, op: (x: Dec, y: Dec) => Dec): number {
+  const x = parseDecimal(a)
+  const y = parseDecimal(b)
   if (!x || !y) return NaN
-  return op(x, y).toNumber()
+  return toNumber(op(x, y))
 }
 
 /** Arithmetic on amounts without binary rounding: add(0.1, 0.2) is 0.3. A zero divisor gives 0. */
 export const mathUtils = {
-  add: (a: Amount, b: Amount): number => exact(a, b, (x, y) => x.plus(y)),
+  add: (a: Amount, b: Amount): number => exact(a, b, addDec),
   /** the product */
-  plus: (a: Amount, b: Amount): number => exact(a, b, (x, y) => x.times(y)),
-  divide: (a: Amount, b: Amount): number => exact(a, b, (x, y) => (y.isZero() ? new Decimal(0) : x.div(y))),
+  plus: (a: Amount, b: Amount): number => exact(a, b, timesDec),
+  divide: (a: Amount, b: Amount): number => exact(a, b, divideDec),
 }
 
 /** Runs `callback` when signed in; otherwise offers the sign-in page (the callback is not kept). */

@@ -4,7 +4,7 @@ import type { RootState } from '@/store/getters'
 import type { UserInfo } from '@/types/user'
 import { setMessageLanguage, languageForSystem, t } from '@/locale/i18n'
 import { isAnswerError } from '@/api/config'
-import { handleIMLogin, setOfflinePushListener } from '@/utils/im'
+import { loadChatGlue } from '@/utils/chatGlue'
 import { handlePush, resetBadgeAndNotifications } from '@/utils/push'
 import { handleAppLauncher } from '@/utils/appLauncher'
 
@@ -53,7 +53,10 @@ export function restoreSignIn(store: AppStore, root?: unknown): Promise<void> {
   return store.dispatch('user/getUserInfo').then(
     (record: UserInfo) => {
       store.commit('user/SET_loginCheck', true)
-      void handleIMLogin(record, (root ?? store) as Parameters<typeof handleIMLogin>[1])
+      return loadChatGlue().then(
+        (im) => void im.handleIMLogin(record, (root ?? store) as Parameters<typeof im.handleIMLogin>[1]),
+        (err: unknown) => console.warn('chat glue', err),
+      )
     },
     (err: unknown) => {
       store.commit('user/SET_loginCheck', false)
@@ -75,13 +78,23 @@ export function onNetworkChange(res: { isConnected: boolean }): void {
   }
 }
 
+/** The offline-push listener; only the app package carries the plug-in, so H5 loads no chat code for it. */
+function setOfflinePush(): void {
+  // #ifdef APP-PLUS
+  void loadChatGlue().then((im) => im.setOfflinePushListener(), (err: unknown) => console.warn('chat glue', err))
+  // #endif
+  // #ifndef APP-PLUS
+  console.warn('offline push plug-in is not in this app package')
+  // #endif
+}
+
 /** The launch steps, in order; none waits for another. */
 export function launch(store: AppStore, root?: unknown): void {
   void restoreSignIn(store, root)
   void store.dispatch('app/begForLocationAuth').catch(() => undefined)
   void store.dispatch('app/initExtendInfo')
   uni.onNetworkStatusChange(onNetworkChange)
-  setOfflinePushListener()
+  setOfflinePush()
   handlePush()
   resetBadgeAndNotifications()
 }

@@ -55,7 +55,7 @@ describe('home feed', () => {
   ])('pages every post once into two columns to the end (%s)', async (lang, noMore, all) => {
     const { page, context, errors } = await openApp(standIn(), '/pages/index/index', { lang })
     await page.waitForSelector('.wf-card')
-    expect(await page.$eval('.home__tab--active', (el) => el.textContent?.trim())).toBe(all)
+    expect(await page.$eval('.home .category-tabs__tab--active', (el) => el.textContent?.trim())).toBe(all)
     await screenshot(page, `home-feed-top-${lang}`)
     await pageUntil(page, noMore)
     expect(await footer(page)).toBe(noMore)
@@ -73,8 +73,8 @@ describe('home feed', () => {
   it('a tab shows only its posts; a tap opens the post with its swiper height', async () => {
     const { page, context } = await openApp(standIn(), '/pages/index/index', { storage: { token: standIn().state.signIn(10002) } })
     await page.waitForSelector('.wf-card')
-    await page.locator('.home__tab', { hasText: 'Cafés' }).click()
-    await page.waitForFunction(() => document.querySelectorAll('.wf-card').length > 0 && !document.querySelector('.home__tab--active')?.textContent?.includes('All'))
+    await page.locator('.home .category-tabs__tab', { hasText: 'Cafés' }).click()
+    await page.waitForFunction(() => document.querySelectorAll('.wf-card').length > 0 && !document.querySelector('.home .category-tabs__tab--active')?.textContent?.includes('All'))
     await page.waitForTimeout(500)
     const tabRequest = feedRequests().at(-1)
     expect(tabRequest?.body).toMatchObject({ merchantTypeIds: 2, pageNum: 1, pageSize: 10 })
@@ -137,7 +137,7 @@ describe('home feed', () => {
     const late = await cards(page)
     expect(late.slice(0, early.length)).toEqual(early)
     const far = await page.$$eval('.wf-card', (els) =>
-      els.filter((el) => el.getBoundingClientRect().top > window.innerHeight + 400).map((el) => !!el.querySelector('.wf-card__img')),
+      els.filter((el) => el.getBoundingClientRect().top > window.innerHeight + 400).map((el) => !!el.querySelector('.feed-cover__img')),
     )
     expect(far.length).toBeGreaterThan(0)
     expect(far.every((hasPicture) => !hasPicture)).toBe(true)

@@ -31,7 +31,7 @@ describe('market home', () => {
     standIn().log.length = 0
     const { page, context, errors } = await openMarket()
     expect(bodies()[0]).toMatchObject({ pageNum: 1, pageSize: 10, merchantTypeIds: null, firstType: null })
-    const tabs = await texts(page, '.market__tab-text')
+    const tabs = await texts(page, '.market .category-tabs__tab-text')
     expect(tabs.slice(0, 3)).toEqual(['All', 'Electronics', 'Books'])
     expect(await page.locator('.market .grid-menu uni-swiper-item').count()).toBe(2)
     expect((await texts(page, '.market .grid-menu__name')).slice(0, 10)).toContain('Lighting')
@@ -40,7 +40,7 @@ describe('market home', () => {
     await screenshot(page, 'market-home-en')
 
     const before = bodies().length
-    await page.locator('.market__tab', { hasText: 'Books' }).click()
+    await page.locator('.market .category-tabs__tab', { hasText: 'Books' }).click()
     await expect.poll(() => bodies().length).toBe(before + 1)
     expect(bodies()[before]).toMatchObject({ pageNum: 1, merchantTypeIds: 102, firstType: 102 })
     await page.waitForSelector('.market .wf-goods')
@@ -53,7 +53,7 @@ describe('market home', () => {
 
   it('in Chinese shows the Chinese names, and a grid node opens its category page', async () => {
     const { page, context, errors } = await openMarket('zh-CN')
-    expect((await texts(page, '.market__tab-text')).slice(0, 2)).toEqual(['全部', '数码'])
+    expect((await texts(page, '.market .category-tabs__tab-text')).slice(0, 2)).toEqual(['全部', '数码'])
     await screenshot(page, 'market-home-zh')
     standIn().log.length = 0
     await page.locator('.market .grid-menu__node', { hasText: '图书' }).first().click()

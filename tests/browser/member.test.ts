@@ -95,7 +95,7 @@ describe('My Post', () => {
     await page.waitForFunction(() => document.querySelectorAll('.mine-ugc .wf-card').length === 1)
     const lastFeed = standIn().log.filter((e) => e.path === '/appcomment/app/information/getPageByUserId').at(-1)
     expect(lastFeed?.body).toMatchObject({ pageNum: 1, status: 2 })
-    await page.locator('.mine-ugc .wf-card__del').click()
+    await page.locator('.mine-ugc .wf-card .feed-cover__del').click()
     await page.locator('.uni-modal', { hasText: 'Once deleted, it cannot be restored. Are you sure?' }).waitFor()
     await page.locator('.uni-modal__btn_primary').click()
     await waitForToast(page, 'Delete successful')

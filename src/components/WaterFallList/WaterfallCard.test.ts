@@ -16,7 +16,8 @@ describe('WaterfallCard', () => {
     expect(w.find('.avatar').attributes('data-src')).toBe('')
     expect(w.find('.wf-card__title').text()).toBe('')
     expect(w.emitted('height')).toEqual([[0, 'right', { id: 3 }]])
-    expect(w.find('.wf-card__del').exists()).toBe(false)
+    expect(w.find('.feed-cover__del').exists()).toBe(false)
+    expect(w.find('.feed-cover--portrait').exists()).toBe(true)
   })
 
   it('offers its owner a delete that raises delThis with the record, without opening it', async () => {
@@ -24,7 +25,7 @@ describe('WaterfallCard', () => {
     uni.$on('delThis', heard)
     const record = { id: 3, title: 'Mine', pictureList: ['a.png'], likeNum: 4 }
     const w = mount(WaterfallCard, { props: { params: record, tag: 'left', index: 1, isMine: true }, global })
-    await w.find('.wf-card__del').trigger('click')
+    await w.find('.feed-cover__del').trigger('click')
     expect(heard).toHaveBeenCalledWith(record)
     expect(uniFake().state.navigations).toEqual([])
   })

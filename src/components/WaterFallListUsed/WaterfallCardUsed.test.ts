@@ -13,19 +13,20 @@ describe('goods card', () => {
     expect(w.find('.wf-goods__title').text()).toBe('<b>Lamp</b>')
     expect(w.find('.wf-goods__price').text()).toBe('￥12')
     expect(w.find('.wf-goods__name').text()).toBe('Mia')
-    expect(w.find('.wf-goods__del').exists()).toBe(false)
+    expect(w.find('.feed-cover__del').exists()).toBe(false)
   })
 
   it('shows no price and no picture when the record has none', () => {
     const w = card({ pictureUrl: [] })
     expect(w.find('.wf-goods__price').exists()).toBe(false)
-    expect(w.find('.wf-goods__img').exists()).toBe(false)
+    expect(w.find('.feed-cover__img').exists()).toBe(false)
+    expect(w.find('.feed-cover--square').exists()).toBe(true)
     expect(w.text()).not.toMatch(/undefined|NaN/)
   })
 
   it('lets the owner raise delThis with the record, without opening it', async () => {
     const w = card({ title: 'Mine' }, true)
-    await w.find('.wf-goods__del').trigger('click')
+    await w.find('.feed-cover__del').trigger('click')
     expect(uniFake().state.emitted.filter((e) => e.name === 'delThis').map((e) => (e.args[0] as { id: number }).id)).toEqual([3])
     expect(uniFake().state.navigations).toEqual([])
   })

@@ -1,8 +1,9 @@
-// Pictures of a card get their address only as the card nears the viewport: H5's `image`
-// ignores `lazy-load`, so the framework's intersection observer decides.
+// Pictures of a card get their address only as the card nears the viewport, and give it up
+// again once the card is that far away, so a long feed holds no decoded pictures far off
+// screen: H5's `image` ignores `lazy-load`, so the framework's intersection observer decides.
 import { getCurrentInstance, onBeforeUnmount, onMounted, ref } from 'vue'
 
-/** How far below the viewport a card counts as near, in px. */
+/** How far above or below the viewport a card counts as near, in px. */
 export const NEAR_MARGIN = 300
 
 interface Observer {
@@ -24,11 +25,7 @@ export function useLazyPicture(selector: string) {
     }
     observer = create(instance?.proxy, { thresholds: [0] })
     observer.relativeToViewport({ top: NEAR_MARGIN, bottom: NEAR_MARGIN }).observe(selector, (res) => {
-      if ((res.intersectionRatio ?? 0) > 0) {
-        near.value = true
-        observer?.disconnect()
-        observer = undefined
-      }
+      near.value = (res.intersectionRatio ?? 0) > 0
     })
   })
   onBeforeUnmount(() => observer?.disconnect())

@@ -65,7 +65,7 @@ describe('home page', () => {
   it('loads categories, then page 1 once, and checks the version at load', async () => {
     const w = await open()
     expect(base.checkUpdate).toHaveBeenCalledWith()
-    expect(w.findAll('.home__tab').map((t) => t.text())).toEqual(['All', 'Food'])
+    expect(w.findAll('.category-tabs__tab').map((t) => t.text())).toEqual(['All', 'Food'])
     expect(api.getBlogList).toHaveBeenCalledTimes(1)
     expect(w.findAll('.wf-card')).toHaveLength(3)
     w.unmount()

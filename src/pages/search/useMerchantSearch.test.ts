@@ -147,3 +147,16 @@ describe('a tap on a merchant', () => {
     expect(uniFake().state.navigations.at(-1)).toMatchObject({ type: 'navigateTo', url: '/packageShop/shop/shop?mid=7%26x%3D1' })
   })
 })
+
+describe('merchant search text', () => {
+  it('searches the text the box reported with the search key, even before the model caught up', async () => {
+    const out = held()
+    const s = useMerchantSearch()
+    s.load({})
+    s.keyword = 'zzz no such place'
+    s.search('')
+    await settle()
+    expect(out.at(-1)?.body).toMatchObject({ merchantName: '' })
+    expect(s.keyword).toBe('')
+  })
+})

@@ -38,7 +38,10 @@ export function useMerchantSearch() {
     if (picker.value) void paged.refresh()
   }
 
-  function search(): void {
+  /** `text` is what the box held when the search was confirmed: the box reports its typing
+   *  to the model up to 100 ms late, so an Enter right after typing would search the old text. */
+  function search(text?: unknown): void {
+    if (typeof text === 'string') keyword.value = text
     void paged.refresh()
   }
 

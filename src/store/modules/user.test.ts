@@ -70,7 +70,8 @@ describe('user/logout', () => {
     expect(store.getters.allNotifyCount).toBe(0)
     expect([...uniFake().state.storage.keys()]).toEqual(['language'])
     expect(uniFake().state.requests.map((r) => [r.method, r.url.replace(/^.*\/api/, ''), r.data])).toEqual([['POST', '/appuser/auth/logout', {}]])
-    expect(chatOut).toHaveBeenCalledTimes(1)
+    // the chat glue loads on first need, so its sign-out follows a moment later
+    await vi.waitFor(() => expect(chatOut).toHaveBeenCalledTimes(1))
   })
 
   it('the sign-out call carries the token it ends', async () => {

@@ -1,0 +1,10 @@
+// The H5 build as it ships. Run from a test runner, the build would inherit its environment
+// (VITEST, TEST, NODE_ENV=test), under which the framework's build comes out bigger; so every
+// caller builds with the same clean production environment.
+import { spawnSync } from 'node:child_process'
+
+export function buildH5(): boolean {
+  const env = Object.fromEntries(Object.entries(process.env).filter(([k]) => !/^(VITEST|TEST)/.test(k)))
+  const build = spawnSync('npx', ['uni', 'build'], { stdio: ['ignore', 'ignore', 'inherit'], env: { ...env, NODE_ENV: 'production' }, shell: process.platform === 'win32' })
+  return build.status === 0
+}
