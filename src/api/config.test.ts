@@ -136,6 +136,27 @@ describe('401', () => {
     expect(uniFake().state.navigations.filter((n) => n.type === 'redirectTo')).toHaveLength(1)
   })
 
+  it('a call sent signed out and refused while the prompt is up sends no second sign-out', async () => {
+    const store = freshStore()
+    store.commit('user/SET_TOKEN', 'old')
+    uniFake().openPage('/pages/order/list/index')
+    uniFake().answer({ code: 401, message: 'Login expired' })
+    // the prompt stays up until the end of the test
+    const prompts: { complete?: () => void }[] = []
+    const spy = vi.spyOn(uni, 'showModal').mockImplementation((o) => void prompts.push(o as { complete?: () => void }))
+    try {
+      await http.get('/x').catch(() => undefined)
+      await flush(20)
+      await http.get('/after').catch(() => undefined)
+      await flush(20)
+      expect(uniFake().state.requests.filter((r) => r.url.endsWith('/appuser/auth/logout'))).toHaveLength(1)
+      expect(prompts).toHaveLength(1)
+    } finally {
+      prompts.forEach((p) => p.complete?.())
+      spy.mockRestore()
+    }
+  })
+
   it('a 401 that comes after the sign-in changed prompts nothing', async () => {
     const store = freshStore()
     store.commit('user/SET_TOKEN', 'old')

@@ -9,7 +9,7 @@ import { t } from '@/locale/i18n'
 import store from '@/store'
 import { getAppCurrentPage } from '@/common/base'
 import { appVersion as installedVersion } from '@/platform/device'
-import { askToSignIn } from '@/common/loginModal'
+import { askToSignIn, signInAsked } from '@/common/loginModal'
 
 export interface EnvEntry {
   baseUrl: string
@@ -109,8 +109,14 @@ function readStoredPosition(): Partial<LocationRecord> | undefined {
 
 const hasValue = (v: unknown) => v !== undefined && v !== null && v !== ''
 
+/** The stored token; an entry that is no text is no sign-in. */
+function storedToken(): string {
+  const value = uni.getStorageSync('token')
+  return typeof value === 'string' ? value : ''
+}
+
 function heldToken(): string {
-  return String(currentStore().state.user?.token || uni.getStorageSync('token') || '')
+  return String(currentStore().state.user?.token || storedToken())
 }
 
 function requestStep(config: HttpRequestConfig): HttpRequestConfig {
@@ -119,7 +125,7 @@ function requestStep(config: HttpRequestConfig): HttpRequestConfig {
   const header: Record<string, string> = { ...(config.header ?? {}) }
 
   // the sign-out call brings the token it ends, which the store has already dropped
-  const token = s.user?.token || (uni.getStorageSync('token') as string) || header.Authorization || ''
+  const token = s.user?.token || storedToken() || header.Authorization || ''
   if (token) header.Authorization = String(token)
   else delete header.Authorization
 
@@ -178,6 +184,8 @@ function answerStep(response: HttpResponse): unknown {
     // a late answer to a call of a sign-in that has already ended: its sign-out and prompt were done
     const sent = (response.config?.header as Record<string, string> | undefined)?.Authorization
     if (sent && sent !== heldToken()) return Promise.reject(envelope)
+    // a call sent signed out, refused while the prompt of this burst is up: already signed out
+    if (!sent && signInAsked()) return Promise.reject(envelope)
     void currentStore().dispatch('user/logout')
     offerSignIn()
     return Promise.reject(envelope)

@@ -2,6 +2,9 @@ import { t } from '@/locale/i18n'
 
 let open = false
 
+/** True while the login prompt is showing. */
+export const signInAsked = (): boolean => open
+
 /**
  * The "LoginTip" modal of the login gate and of a 401 answer; `onConfirm` runs on Confirm only.
  * While it is open a second ask shows nothing: a burst of refused calls gives one prompt.

@@ -50,6 +50,18 @@ describe('sign-in restore', () => {
     expect(store.state.user.loginCheck).toBe(false)
   })
 
+  it.each([[424242], [{ token: 'x' }], [true]])('clears a stored token of the wrong type (%j) and asks nothing', async (value) => {
+    uniFake().state.storage.set('token', value)
+    uniFake().state.storage.set('language', 'en-us')
+    const store = freshStore()
+    await restoreSignIn(store)
+    expect(uniFake().state.requests).toEqual([])
+    expect(uniFake().state.modals).toEqual([])
+    expect(store.state.user.loginCheck).toBe(false)
+    expect(uniFake().state.storage.has('token')).toBe(false)
+    expect(uniFake().state.storage.get('language')).toBe('en-us')
+  })
+
   it('restores the token, fetches the user and signs in to chat', async () => {
     const login = vi.spyOn(im, 'handleIMLogin').mockResolvedValue()
     uniFake().state.storage.set('token', 'tok')

@@ -43,6 +43,12 @@ export function requestSystemInfo(store: AppStore): void {
 export function restoreSignIn(store: AppStore, root?: unknown): Promise<void> {
   const token = uni.getStorageSync('token')
   if (!token) return Promise.resolve()
+  // a token is text: anything else is a damaged entry, cleared without asking to sign in
+  if (typeof token !== 'string') {
+    uni.removeStorageSync('token')
+    store.commit('user/SET_TOKEN', '')
+    return Promise.resolve()
+  }
   store.commit('user/SET_loginCheck', true)
   return store.dispatch('user/getUserInfo').then(
     (record: UserInfo) => {

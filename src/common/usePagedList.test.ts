@@ -132,6 +132,20 @@ describe('usePagedList', () => {
     expect(paged.loading.value).toBe(false)
   })
 
+  it('leaves out empty rows, and a page of them still counts as a page', async () => {
+    const { calls, fetch } = manualFetch()
+    const paged = usePagedList(fetch, { endBy: 'empty' })
+    const first = paged.refresh()
+    calls[0].resolve({ current: 1, pages: 3, records: [null, 'a', undefined] as unknown as string[], total: 0, size: 15 })
+    await first
+    expect(paged.list.value).toEqual(['a'])
+    const next = paged.nextPage()
+    calls[1].resolve({ current: 2, pages: 3, records: [null, null] as unknown as string[], total: 0, size: 15 })
+    await next
+    expect(paged.list.value).toEqual(['a'])
+    expect(paged.hasMore.value).toBe(true)
+  })
+
   it('reads a page answer with missing records as empty', async () => {
     const paged = usePagedList(() => Promise.resolve({ current: 1, pages: 0 } as PageResult<string>))
     await paged.refresh()

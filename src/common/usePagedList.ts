@@ -82,14 +82,16 @@ export function usePagedList<T>(fetchPage: (pageNum: number) => Promise<PageResu
     try {
       const answer = await fetchPage(page)
       if (mine !== generation) return 'stale'
-      const records = Array.isArray(answer?.records) ? answer.records : []
+      const raw: unknown[] = Array.isArray(answer?.records) ? answer.records : []
+      // an empty row (null) cannot be shown: it is left out
+      const records = raw.filter((r): r is T => r !== null && r !== undefined)
       const current = Number(answer?.current ?? page)
       pages.value = Number(answer?.pages) || 0
       total.value = Number(answer?.total) || 0
       if (page === 1) firstPageFailed = false
       list.value = page === 1 ? records : [...list.value, ...records]
       status.value = current >= pages.value ? 'nomore' : 'loading'
-      ended.value = endByEmpty && (page === 1 ? records.length === 0 || current >= pages.value : records.length === 0)
+      ended.value = endByEmpty && (page === 1 ? raw.length === 0 || current >= pages.value : raw.length === 0)
       const done = endByEmpty ? ended.value : current >= pages.value
       if (!keepFooter) footer.value = done && !options.endAtBottom ? 'nomore' : 'loadmore'
       options.onApplied?.(records, page)

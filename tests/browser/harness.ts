@@ -5,6 +5,7 @@ import path from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { afterAll, beforeAll } from 'vitest'
 import { startStandIn as startServer } from '../../server/app'
+import type { Faults } from '../../server/faults'
 
 export interface LogEntry {
   method: string
@@ -22,6 +23,8 @@ export interface StandIn {
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   state: any
   overrides: { path: string; code: number; message: string; times: number }[]
+  /** the stand-in's fault mode (off unless a test turns faults on) */
+  faults: Faults
   close(): Promise<void>
 }
 

@@ -1,5 +1,6 @@
 // The banner list of a home page: "used" reads the market's banners, any other module the
-// posts' banners. A failed load, or an answer that is no list, keeps what is shown.
+// posts' banners. A failed load, or an answer that is no list, keeps what is shown;
+// entries that are no records are left out.
 import { ref } from 'vue'
 import { getSwiper as getPostSwiper } from '@/api/homeApi'
 import { getSwiper as getUsedSwiper } from '@/api/marketHomeApi'
@@ -23,7 +24,8 @@ export function useBanner(module: () => string) {
     loading.value = true
     try {
       const answer = await (module() === 'used' ? getUsedSwiper() : getPostSwiper())
-      if (Array.isArray(answer)) list.value = answer
+      // a null or non-record entry would break the swiper
+      if (Array.isArray(answer)) list.value = answer.filter((item): item is SwiperItem => typeof item === 'object' && item !== null)
     } catch (err) {
       console.log('banner load failed', err)
     } finally {

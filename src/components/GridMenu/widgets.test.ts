@@ -56,6 +56,9 @@ describe('AppBanner', () => {
     answer = { code: 500, message: 'Server busy' }
     await banner.loadData()
     expect(banner.list.value).toEqual(list)
+    answer = { code: 200, message: 'ok', data: [null, 'text', ...list] }
+    await banner.loadData()
+    expect(banner.list.value).toEqual(list)
     banner.tap(0)
     expect(uniFake().state.navigations.at(-1)?.url).toBe('/packageUsed/detail/index?id=7')
     expect(uniFake().state.requests.every((r) => r.url.includes('/appsecondhand/'))).toBe(true)

@@ -5,6 +5,7 @@ import {
   couponPrice,
   couponTypeKey,
   minimumSpend,
+  offerRecords,
   packageBadge,
   packageDiscount,
   priceWithSign,
@@ -86,5 +87,16 @@ describe('package texts', () => {
     [undefined, ''],
   ])('badge for price %j is %j', (discountAmount, badge) => {
     expect(packageBadge({ discountAmount })).toBe(badge)
+  })
+})
+
+describe('offer lists', () => {
+  it.each([
+    ['a list of records', [{ id: 1 }, { id: 2 }], [{ id: 1 }, { id: 2 }]],
+    ['null and text entries left out', [null, { id: 1 }, 'x', 3, [], { id: 2 }], [{ id: 1 }, { id: 2 }]],
+    ['an object instead of a list', { records: [{ id: 1 }] }, []],
+    ['nothing', undefined, []],
+  ])('%s', (_name, answer, shown) => {
+    expect(offerRecords(answer)).toEqual(shown)
   })
 })

@@ -98,3 +98,8 @@ export function packageDiscount(pkg: Pick<PackageInfo, 'amount' | 'discountAmoun
   const saving = new Decimal(100).minus(ratio.times(100)).toDecimalPlaces(0, Decimal.ROUND_HALF_UP)
   return `-${saving.toString()}%`
 }
+
+/** The offers of a list answer; an answer that is no list, and entries that are no records, show nothing. */
+export function offerRecords<T extends object>(answer: unknown): T[] {
+  return Array.isArray(answer) ? answer.filter((item): item is T => typeof item === 'object' && item !== null && !Array.isArray(item)) : []
+}

@@ -132,7 +132,11 @@ describe('the free claim', () => {
     expect(api.showBtnLoading.value).toBe(true)
     await vi.advanceTimersByTimeAsync(0)
     expect(bodyOf(requestsTo(ZERO)[0])).toEqual({ productId, orderType })
-    expect(api.showBtnLoading.value).toBe(false)
+    // busy until the order detail replaces the page: a second tap claims nothing more
+    expect(api.showBtnLoading.value).toBe(true)
+    api.onBarButton()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(requestsTo(ZERO)).toHaveLength(1)
     expect(fake().state.modals).toEqual([])
     await vi.advanceTimersByTimeAsync(499)
     expect(navigationsTo('redirectTo')).toEqual([])
@@ -174,6 +178,22 @@ describe('"Pay"', () => {
     expect(bodyOf(requestsTo(CREATE)[0])).toEqual({ currencyCode: 'GBP', orderType: 'COUPONS', payPassType: 'PAY_PAL', productId: 101, productNum: 1, buyerEmail: '' })
     expect(fake().state.storage.get('defaultEmail')).toBe('')
     expect(browserPayment.calls).toEqual([{ provider: 'paypal', orderInfo: { clientId: 'cid', orderId: 31, userAction: 'paynow', currency: 'GBP', environment: 'sandbox' } }])
+  })
+
+  it('makes one payment order for a double tap, and another after a refusal', async () => {
+    signIn()
+    fake().route({ [CREATE]: refused })
+    const { api } = mountPayment()
+    api.postPay()
+    api.postPay()
+    await flush()
+    expect(requestsTo(CREATE)).toHaveLength(1)
+    fake().route({ [CREATE]: ok({ orderId: 31, clientId: 'cid', mode: 'sandbox', currencyCode: 'GBP' }), [CAPTURE]: ok({ orderId: 31 }) })
+    api.postPay()
+    await flush()
+    api.postPay()
+    await flush()
+    expect(requestsTo(CREATE)).toHaveLength(2)
   })
 
   it('opens the web payment page for a card, with the store’s browser data', async () => {

@@ -122,7 +122,7 @@ export function usePayment(props: PaymentProps) {
     showBtnLoading.value = true
     zeroBuy({ productId: claimProductId(props.theData, props.orderType), orderType: props.orderType }).then(
       (answer) => {
-        showBtnLoading.value = false
+        // stays busy until the order detail replaces the page: a second tap claims nothing more
         openDetailSoon(answer?.orderId)
       },
       () => {
@@ -158,20 +158,29 @@ export function usePayment(props: PaymentProps) {
     if (method && method.id !== 'paypal') {
       const route = handOffRoute(order)
       if (route) uni.navigateTo({ url: route, fail: () => undefined })
+      paying = false
     } else {
-      void payByPaypal(order, { onPaid: openDetailSoon })
+      void payByPaypal(order, { onPaid: openDetailSoon }).then((outcome) => {
+        // a paid order moves on to its detail; until then "Pay" creates no second order
+        if (outcome !== 'paid') paying = false
+      })
     }
     uni.hideLoading()
   }
 
+  // one payment order per tap of "Pay": a double tap or a tap during the payment makes none
+  let paying = false
+
   /** "Pay" in the sheet. */
   function postPay(): void {
+    if (paying) return
     const method = activeItem.value
     const email = defaultEmail.value ?? ''
     if (needsEmail.value && !isEmail(email)) {
       uni.showToast({ title: t('Please input correct email'), icon: 'none' })
       return
     }
+    paying = true
     uni.showLoading({ title: '', mask: false })
     uni.setStorageSync('defaultEmail', email)
     const body = buildPaymentOrderRequest({
@@ -189,11 +198,15 @@ export function usePayment(props: PaymentProps) {
         if (mode) {
           uni.navigateTo({ url: webPaymentRoute(webPaymentAddress(orderInfo.value, mode)), fail: () => undefined })
           uni.hideLoading()
+          paying = false
           return
         }
         confirmPay(orderInfo.value)
       },
-      () => uni.hideLoading(),
+      () => {
+        paying = false
+        uni.hideLoading()
+      },
     )
   }
 

@@ -1,0 +1,3 @@
+import { hostileQuerySuite } from './hostileQueries'
+
+hostileQuerySuite(0, 2)

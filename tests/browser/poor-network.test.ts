@@ -1,0 +1,202 @@
+import path from 'node:path'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { openApp, useStandIn, waitForRoute, type AppPage } from './harness'
+import { uncaught } from './routeTable'
+
+// A poor network: lists keep the rows they had when a page fails to load and load it once the
+// network is back; forms keep what was typed (and the chosen pictures) after a failed send; a
+// slow answer shows a loading state that ends; a failure gives at most one message.
+const standIn = useStandIn()
+const USER = 10001
+
+/** Counts each time a toast comes into view from here on. */
+async function countToasts(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __toasts: number; __toastShown: boolean }
+    w.__toasts = 0
+    w.__toastShown = false
+    const look = () => {
+      const shown = [...document.querySelectorAll('uni-toast')].some((el) => getComputedStyle(el).display !== 'none' && (el as HTMLElement).innerText.trim() !== '')
+      if (shown && !w.__toastShown) w.__toasts++
+      w.__toastShown = shown
+    }
+    new MutationObserver(look).observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true })
+  })
+}
+const toastsSeen = (page: Page) => page.evaluate(() => (window as unknown as { __toasts: number }).__toasts)
+
+async function toBottom(page: Page): Promise<void> {
+  // up a little first, so the framework sees a fresh reach of the bottom
+  await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight - window.innerHeight - 300))
+  await page.waitForTimeout(150)
+  await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
+}
+
+// route, row selector, how to reach the list
+const LISTS: [string, string, string, ((page: Page) => Promise<void>)?][] = [
+  ['home feed', '/pages/index/index', '.wf-card'],
+  ['merchant list', '/packageShop/merchant/merchantList', '.merchant-card'],
+  ['market home', '/packageUsed/index', '.wf-goods'],
+  ['merchant reviews', '/packageShop/shop/shop?mid=1001', '.review', (page) => page.locator('.shop__tab').nth(1).click()],
+  ['post comments', '/pages/article/article2?TopicId=3003', '.ctree__comment'],
+]
+
+describe('poor network: lists', () => {
+  it.each(LISTS)('the %s keeps its rows through a failed page and loads it once back', async (_name, route, row, reach) => {
+    const { page, context, errors } = await openApp(standIn(), route, { storage: { token: standIn().state.signIn(USER) } })
+    try {
+      await reach?.(page)
+      await page.locator(row).first().waitFor({ timeout: 15000 })
+      await page.waitForTimeout(500)
+      const before = await page.locator(row).count()
+      await countToasts(page)
+
+      // the next page is lost: the rows stay, and at most one message shows
+      await context.setOffline(true)
+      await toBottom(page)
+      await page.waitForTimeout(1200)
+      expect(await page.locator(row).count()).toBe(before)
+      expect(await toastsSeen(page)).toBeLessThanOrEqual(1)
+
+      // back on a slow network (the home page reloads its first page on the change): the next
+      // reach of the bottom after that loads the missing page
+      await context.setOffline(false)
+      standIn().faults.set(['slow'])
+      let grown = false
+      for (let attempt = 0; attempt < 3 && !grown; attempt++) {
+        await page.waitForTimeout(300)
+        await toBottom(page)
+        grown = await page
+          .waitForFunction(([sel, n]) => document.querySelectorAll(sel as string).length > (n as number), [row, before] as const, { timeout: 4500 })
+          .then(() => true, () => false)
+      }
+      expect(grown, 'the missing page loaded').toBe(true)
+      const rows = await page.$$eval(row, (els) => els.map((el) => (el.textContent ?? '').trim()))
+      expect(new Set(rows).size, 'no row shows twice').toBe(rows.length)
+      expect(uncaught(errors)).toEqual([])
+    } finally {
+      standIn().faults.set([])
+      await context.setOffline(false)
+      await context.close()
+    }
+  })
+})
+
+const PICTURE = path.resolve('server/files/review-2.png')
+
+interface Form {
+  what: string
+  open: (app: AppPage) => Promise<void>
+  fill: (page: Page) => Promise<void>
+  send: string
+  /** what was typed and chosen, as read back from the page */
+  read: (page: Page) => Promise<unknown>
+}
+
+const FORMS: Form[] = [
+  {
+    what: 'review with a picture',
+    open: async ({ page }) => waitForRoute(page, 'packageShop/shop/postComment'),
+    fill: async (page) => {
+      await page.locator('.post-comment textarea').fill('Quiet room, great coffee.')
+      const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.locator('.img-upload__add').click()])
+      await chooser.setFiles(PICTURE)
+      await page.locator('.img-upload__item, .img-upload__img').first().waitFor({ timeout: 10000 })
+    },
+    send: '.post-comment .publish-bar__publish',
+    read: async (page) => [await page.locator('.post-comment textarea').inputValue(), await page.locator('.img-upload__item, .img-upload__img').count()],
+  },
+  {
+    what: 'feedback',
+    open: async ({ page }) => void (await page.locator('.feedback textarea').waitFor()),
+    fill: (page) => page.locator('.feedback textarea').fill('The map button does nothing on my phone.'),
+    send: '.feedback__submit uni-button',
+    read: (page) => page.locator('.feedback textarea').inputValue(),
+  },
+  {
+    what: 'comment on a post',
+    open: async ({ page }) => void (await page.waitForSelector('.ctree__comment')),
+    fill: async (page) => {
+      await page.locator('.ctree__input input').click()
+      await page.locator('.ctree__input input').fill('Lovely place')
+    },
+    send: '.ctree__send',
+    read: (page) => page.locator('.ctree__input input').inputValue(),
+  },
+  {
+    what: 'user report',
+    open: async ({ page }) => void (await page.locator('.report__reason').first().waitFor()),
+    fill: async (page) => {
+      await page.click('.report__reason[data-code="2"]')
+      await page.click('.report textarea')
+      await page.keyboard.insertText('Keeps sending links')
+    },
+    send: '.report__submit uni-button',
+    read: (page) => page.locator('.report textarea').inputValue(),
+  },
+  {
+    what: 'chat input',
+    open: async ({ page }) => {
+      await page.click('[data-conversation="C2C10002"]', { timeout: 15000 })
+      await waitForRoute(page, 'Vokra/components/TUIChat/index')
+      await page.waitForSelector('.message-list__item', { timeout: 10000 })
+    },
+    fill: (page) => page.fill('.message-input__editor input', 'See you at seven'),
+    send: '.message-input__send',
+    // as in the chat kit, the sent text moves into its bubble, which then carries the resend mark
+    read: async (page) => {
+      const typed = await page.locator('.message-input__editor input').inputValue()
+      if (typed) return typed
+      const failed = page.locator('.message-list__item', { hasText: 'See you at seven' }).filter({ has: page.locator('.bubble__fail') })
+      return (await failed.count()) === 1 ? 'See you at seven' : ''
+    },
+  },
+  {
+    what: 'booking',
+    open: async ({ page }) => void (await page.locator('.reserve__input--name input').waitFor()),
+    fill: async (page) => {
+      await page.keyboard.press('Escape')
+      await page.locator('.reserve__input--name input').fill('Amelia Hart', { force: true })
+      await page.locator('.reserve__input--phone input').fill('+447123456789', { force: true })
+      await page.locator('.reserve__input--email input').fill('amelia@example.com', { force: true })
+    },
+    send: '.reserve__save',
+    read: async (page) =>
+      Promise.all(['name', 'phone', 'email'].map((k) => page.locator(`.reserve__input--${k} input`).inputValue())),
+  },
+]
+
+const FORM_ROUTES: Record<string, string> = {
+  'review with a picture': '/packageShop/shop/postComment?merchantId=1003&title=Review',
+  feedback: '/pages/member/feedback',
+  'comment on a post': '/pages/article/article2?TopicId=3003',
+  booking: '/packageShop/shop/reserve?id=1012&merchantName=Crown',
+  'user report': '/pages/member/reportUser?userId=20003&module=user',
+  'chat input': '/pages/message/message',
+}
+
+describe('poor network: forms', () => {
+  it.each(FORMS)('the $what keeps what was typed after a failed send', async (form) => {
+    const app = await openApp(standIn(), FORM_ROUTES[form.what], { storage: { token: standIn().state.signIn(USER) } })
+    const { page, context, errors } = app
+    try {
+      await form.open(app)
+      await form.fill(page)
+      const typed = await form.read(page)
+      await page.waitForTimeout(600)
+      await context.setOffline(true)
+      await countToasts(page)
+      await page.locator(form.send).first().click({ force: true })
+      await page.waitForTimeout(1500)
+      expect(await form.read(page)).toEqual(typed)
+      expect(await toastsSeen(page)).toBeLessThanOrEqual(2)
+      // no loading indicator is left up
+      expect(await page.locator('uni-toast .uni-loading:visible').count()).toBe(0)
+      expect(uncaught(errors)).toEqual([])
+    } finally {
+      await context.setOffline(false)
+      await context.close()
+    }
+  })
+})

@@ -1,0 +1,3 @@
+import { unauthorisedBurstSuite } from './unauthorisedBursts'
+
+unauthorisedBurstSuite(0, 2)

@@ -1,0 +1,3 @@
+import { unauthorisedBurstSuite } from './unauthorisedBursts'
+
+unauthorisedBurstSuite(1, 2)

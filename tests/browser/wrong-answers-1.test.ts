@@ -1,0 +1,3 @@
+import { wrongAnswerSuite } from './wrongAnswers'
+
+wrongAnswerSuite(0, 2)
