@@ -64,8 +64,19 @@ function oneRequestLibrary(): Plugin {
   }
 }
 
+// The phone build is one script (an IIFE, which cannot be split): code that H5 loads on demand
+// is inlined there.
+function onePhoneScript(): Plugin {
+  return {
+    name: 'one-phone-script',
+    outputOptions(options) {
+      return options.format === 'iife' ? { ...options, manualChunks: undefined, inlineDynamicImports: true } : null
+    },
+  }
+}
+
 export default defineConfig({
-  plugins: [localKitFont(), noFrameworkCdn(), oneRequestLibrary(), uni(), controlKitOnDemand(), moduleReport()],
+  plugins: [localKitFont(), noFrameworkCdn(), oneRequestLibrary(), uni(), controlKitOnDemand(), moduleReport(), onePhoneScript()],
   envPrefix: 'VITE_',
   resolve: {
     // messages are plain functions (src/locale/i18n.ts), so the runtime build without
