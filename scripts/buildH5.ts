@@ -3,8 +3,9 @@
 // caller builds with the same clean production environment.
 import { spawnSync } from 'node:child_process'
 
-export function buildH5(): boolean {
+/** `showOutput` prints the build's progress (npm start); tests and the budget keep it quiet. */
+export function buildH5({ showOutput = false } = {}): boolean {
   const env = Object.fromEntries(Object.entries(process.env).filter(([k]) => !/^(VITEST|TEST)/.test(k)))
-  const build = spawnSync('npx', ['uni', 'build'], { stdio: ['ignore', 'ignore', 'inherit'], env: { ...env, NODE_ENV: 'production' }, shell: process.platform === 'win32' })
+  const build = spawnSync('npx', ['uni', 'build'], { stdio: ['ignore', showOutput ? 'inherit' : 'ignore', 'inherit'], env: { ...env, NODE_ENV: 'production' }, shell: process.platform === 'win32' })
   return build.status === 0
 }

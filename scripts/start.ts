@@ -1,12 +1,9 @@
 // `npm start`: builds the H5 app, starts the stand-in back-end that serves it, prints the address.
-import { spawnSync } from 'node:child_process'
 import { startStandIn } from '../server/app'
 import { FixtureError } from '../server/fixtures'
+import { buildH5 } from './buildH5'
 
-if (!process.argv.includes('--no-build')) {
-  const build = spawnSync('npx', ['uni', 'build'], { stdio: 'inherit', shell: process.platform === 'win32' })
-  if (build.status !== 0) process.exit(build.status ?? 1)
-}
+if (!process.argv.includes('--no-build') && !buildH5({ showOutput: true })) process.exit(1)
 const port = Number(process.env.PORT ?? 5175)
 try {
   const standIn = await startStandIn({ port, host: process.env.HOST ?? '127.0.0.1' })
