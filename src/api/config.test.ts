@@ -157,17 +157,6 @@ describe('401', () => {
     }
   })
 
-  it('a 401 that arrives on the sign-in page signs out but offers no second sign-in', async () => {
-    const store = freshStore()
-    store.commit('user/SET_TOKEN', 'old')
-    uniFake().openPage('/pages/register/register?callbackPage=%2Fpages%2Findex%2Findex')
-    uniFake().answer({ code: 401, message: 'Login expired' })
-    expect(await http.get('/x').catch((e) => e)).toMatchObject({ code: 401 })
-    await flush(20)
-    expect(uniFake().state.modals).toEqual([])
-    expect(store.state.user.token).toBe('')
-  })
-
   it('a 401 that comes after the sign-in changed prompts nothing', async () => {
     const store = freshStore()
     store.commit('user/SET_TOKEN', 'old')

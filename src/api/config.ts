@@ -155,8 +155,6 @@ function requestStep(config: HttpRequestConfig): HttpRequestConfig {
 }
 
 function offerSignIn(): void {
-  // a late refusal that arrives once the user is on the sign-in page offers nothing more
-  if (getAppCurrentPage().split('?')[0] === REGISTER) return
   askToSignIn(() => {
     const back = getAppCurrentPage()
     uni.hideToast()
