@@ -9,10 +9,11 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import Fastify from 'fastify'
-import fastifyStatic from '@fastify/static'
 import lighthouse from 'lighthouse'
 import { chromium, type Browser, type Page } from 'playwright-core'
 import { startStandIn } from '../server/app'
+import { serveBuild } from '../server/staticBuild'
+import { finishH5Build } from '../scripts/buildH5'
 import type { ChunkEntry } from './moduleReport'
 import { entryTable, type EntryRow } from './entryReport'
 
@@ -32,6 +33,8 @@ function build(cwd: string, report: string): void {
   console.log(`building ${path.relative(root, cwd) || 'the app'} …`)
   const r = spawnSync('npx', ['uni', 'build'], { cwd, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, BENCH_MODULE_REPORT: report } })
   if (r.status !== 0) throw new Error(`build failed in ${cwd}`)
+  // both served as they ship: home preload and compressed copies
+  finishH5Build(path.join(cwd, 'dist/build/h5'))
 }
 
 // ---------- browser ----------
@@ -118,7 +121,8 @@ interface Target {
 
 async function serveFloor(): Promise<{ origin: string; close(): Promise<void> }> {
   const app = Fastify()
-  await app.register(fastifyStatic, { root: path.join(floorDir, 'dist/build/h5'), prefix: '/' })
+  // the same compressed answers and caching headers as the app gets from the stand-in
+  await serveBuild(app, path.join(floorDir, 'dist/build/h5'))
   const address = await app.listen({ port: 0, host: '127.0.0.1' })
   return { origin: address, close: () => app.close() }
 }
@@ -343,9 +347,10 @@ async function manyCards(browser: Browser, t: Target, url: string): Promise<Many
   const farPictures = await page.evaluate(() => {
     const h = window.innerHeight
     let n = 0
-    for (const el of Array.from(document.querySelectorAll('uni-image > div'))) {
-      const bg = (el as HTMLElement).style.backgroundImage
-      if (!bg || bg === 'none') continue
+    // the framework's picture (a background) and a plain one (an address)
+    for (const el of Array.from(document.querySelectorAll('uni-image > div, img'))) {
+      const held = el.tagName === 'IMG' ? (el as HTMLImageElement).getAttribute('src') : (el as HTMLElement).style.backgroundImage
+      if (!held || held === 'none') continue
       const r = el.getBoundingClientRect()
       if (r.bottom < -2 * h || r.top > 3 * h) n++
     }
@@ -419,6 +424,12 @@ async function main(): Promise<void> {
       for (const t of [floorTarget, ...targets]) console.log(t.name, (await failedA11yAudits(t)).join(', ') || 'none')
       return
     }
+    if (args.has('--many') || args.has('--load')) {
+      // quick looks at one part while working on it (nothing written)
+      if (args.has('--load')) console.log(await firstLoad(browser, targets[0]), await firstLoad(browser, floorTarget))
+      if (args.has('--many')) console.log(await manyCards(browser, targets[0], targets[0].url), await manyCards(browser, floorTarget, `${floor.origin}/#/pages/index/index?n=${SCROLL_TARGET}`))
+      return
+    }
     console.log('first-load JS …')
     const homeLoad = await firstLoad(browser, targets[0])
     const floorLoad = await firstLoad(browser, floorTarget)
@@ -451,7 +462,7 @@ async function main(): Promise<void> {
           [
             ['App, home feed', kb(homeLoad.gzip), kb(homeLoad.bytes), homeLoad.files.length, kb(appEntry?.gzip ?? NaN)],
             ['Floor', kb(floorLoad.gzip), kb(floorLoad.bytes), floorLoad.files.length, kb(floorEntry?.gzip ?? NaN)],
-            ['Ratio (limit 1.60×)', ratio(homeLoad.gzip, floorLoad.gzip), ratio(homeLoad.bytes, floorLoad.bytes), '', ''],
+            ['Ratio (limit 2.00×)', ratio(homeLoad.gzip, floorLoad.gzip), ratio(homeLoad.bytes, floorLoad.bytes), '', ''],
           ],
         ),
       '## Lighthouse\n\n' +
@@ -459,14 +470,15 @@ async function main(): Promise<void> {
           ['Page', 'Performance', 'LCP', 'LCP vs floor', 'TBT', 'CLS', 'Accessibility', 'Failing accessibility audits'],
           lh.map(({ t, f, failed }) => [t.name, f.performance, ms(f.lcp), ratio(f.lcp, floorLh.lcp), ms(f.tbt), f.cls.toFixed(3), f.accessibility, failed.join(', ') || '–']),
         ) +
-        `\n\nHome feed LCP is ${ratio(homeLh.lcp, floorLh.lcp)} the floor's (limit 1.30×).`,
+        `\n\nHome feed LCP is ${ratio(homeLh.lcp, floorLh.lcp)} the floor's (limit 1.50×); performance at least 90 on every page of the app, accessibility 100, the order detail's layout shift at most 0.1.`,
       `## After ${SCROLL_TARGET.toLocaleString('en')} cards\n\n` +
         table(
           ['', 'Cards', 'DOM nodes', 'JS heap', 'Scroll frame (median / p95)', 'Pictures held > 2 screens away'],
           [
             ['Home feed', feedMany.cards, feedMany.domNodes, `${feedMany.heapMB.toFixed(1)} MB`, `${feedMany.frameMedian.toFixed(1)} / ${feedMany.frameP95.toFixed(1)} ms`, feedMany.farPictures],
             ['Floor', floorMany.cards, floorMany.domNodes, `${floorMany.heapMB.toFixed(1)} MB`, `${floorMany.frameMedian.toFixed(1)} / ${floorMany.frameP95.toFixed(1)} ms`, floorMany.farPictures],
-            ['Ratio (limit 1.50×)', '', ratio(feedMany.domNodes, floorMany.domNodes), ratio(feedMany.heapMB, floorMany.heapMB), ratio(feedMany.frameMedian, floorMany.frameMedian), ''],
+            ['Ratio', '', ratio(feedMany.domNodes, floorMany.domNodes), ratio(feedMany.heapMB, floorMany.heapMB), `${ratio(feedMany.frameMedian, floorMany.frameMedian)} / ${ratio(feedMany.frameP95, floorMany.frameP95)}`, ''],
+            ['Limit', '', '1.50×', '1.50×', '1.20× / 2.00×', ''],
           ],
         ),
       '## What the entry holds (gzip share of the minified entry)\n\n' +

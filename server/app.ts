@@ -11,6 +11,7 @@ import * as v from 'valibot'
 import type { ApiResult } from '../src/types/api'
 import { createState, type State, type StandInUser } from './state'
 import { installFaults, parseFaults, type FaultName } from './faults'
+import { serveBuild } from './staticBuild'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
 export const defaultDistDir = path.resolve(here, '../dist/build/h5')
@@ -191,7 +192,7 @@ export async function buildServer(options: ServerOptions = {}) {
   await app.register(fastifyStatic, { root: path.join(here, 'files'), prefix: '/files/', decorateReply: false })
   await app.register(fastifyStatic, { root: state.uploadsDir, prefix: '/uploads/', decorateReply: false })
   const distDir = options.distDir ?? defaultDistDir
-  if (fs.existsSync(distDir)) await app.register(fastifyStatic, { root: distDir, prefix: '/', decorateReply: false })
+  if (fs.existsSync(distDir)) await serveBuild(app, distDir)
 
   return { app, state, log, overrides, ctx, faults }
 }

@@ -137,7 +137,7 @@ describe('home feed', () => {
     const late = await cards(page)
     expect(late.slice(0, early.length)).toEqual(early)
     const far = await page.$$eval('.wf-card', (els) =>
-      els.filter((el) => el.getBoundingClientRect().top > window.innerHeight + 400).map((el) => !!el.querySelector('.feed-cover__img')),
+      els.filter((el) => el.getBoundingClientRect().top > window.innerHeight + 400).map((el) => !!el.querySelector('.feed-cover__img[src]')),
     )
     expect(far.length).toBeGreaterThan(0)
     expect(far.every((hasPicture) => !hasPicture)).toBe(true)
