@@ -5,6 +5,7 @@ import store from '@/store'
 import { exposeStandIn } from '@/platform/inspect'
 import { installPictureAlt } from '@/platform/pictureAlt'
 import { requestSystemInfo } from '@/common/startup'
+import { holdFirstDraw, startTextsReady } from '@/common/startTexts'
 import { installPageHelpers } from '@/common/pageHelpers'
 import { setupRequest } from '@/api/config'
 
@@ -12,7 +13,7 @@ export function createApp() {
   const app = createSSRApp(App)
   app.use(store)
   app.use(i18n)
-  requestSystemInfo(store)
+  holdFirstDraw(app, startTextsReady(requestSystemInfo(store), () => store.getters.isEn as boolean))
   // registered app-wide, loaded with the first page that shows one; the control kit installs
   // its helpers with its first component (see vite.config.ts)
   app.component('user-avatar', defineAsyncComponent(() => import('@/components/UserAvatar/UserAvatar.vue')))

@@ -28,6 +28,7 @@ import {
 import { applyNativeThemeUI, getThemeTabBarStyle } from 'uview-plus/libs/theme/runtime.js'
 import kitI18n, { registerLocale } from 'uview-plus/libs/i18n/index.js'
 import store from '@/store'
+import { kitEnglishNow, loadKitEnglish } from './kitEnglishLoader'
 
 type Gradient = { colorGradient: unknown; hexToRgb: unknown; rgbToHex: unknown; colorToRgba: unknown }
 type IndexFns = Record<string, unknown> & { timeFormat?: unknown }
@@ -81,16 +82,23 @@ export function installControlKit(): void {
   )
 }
 
-let english: Promise<void> | undefined
-
-/** The kit's English table loads only for an app in English, apart from start-up. */
+/**
+ * The kit's English table loads only for an app in English. Start-up has usually fetched it
+ * already (see startTexts.ts): then it applies at once, before the kit's first component draws.
+ */
 export function setKitLanguage(isEn: boolean): Promise<void> {
   if (!isEn) {
     kitI18n.settings.lang = 'zh-Hans'
     return Promise.resolve()
   }
-  english ??= import('./kitEnglish').then((m) => registerLocale('en', m.default))
-  return english.then(() => {
+  const ready = kitEnglishNow()
+  if (ready) {
+    registerLocale('en', ready)
+    kitI18n.settings.lang = 'en'
+    return Promise.resolve()
+  }
+  return loadKitEnglish().then((texts) => {
+    registerLocale('en', texts)
     // the language may have changed back while the table loaded
     if (store.getters.isEn) kitI18n.settings.lang = 'en'
   })

@@ -28,11 +28,19 @@ export function applySystemInfo(store: AppStore, info: Record<string, unknown>):
   }
 }
 
-/** Asks for the system information without waiting for it. */
-export function requestSystemInfo(store: AppStore): void {
-  uni.getSystemInfo({
-    success: (info) => applySystemInfo(store, info as unknown as Record<string, unknown>),
-    fail: (err) => console.warn('system information', err),
+/** Asks for the system information; the promise settles once it is applied (or refused). */
+export function requestSystemInfo(store: AppStore): Promise<void> {
+  return new Promise((resolve) => {
+    uni.getSystemInfo({
+      success: (info) => {
+        applySystemInfo(store, info as unknown as Record<string, unknown>)
+        resolve()
+      },
+      fail: (err) => {
+        console.warn('system information', err)
+        resolve()
+      },
+    })
   })
 }
 
