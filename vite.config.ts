@@ -51,6 +51,20 @@ function controlKitOnDemand(): Plugin {
   }
 }
 
+// The kit's no-network control carries its picture inline (28 KB of base64) in the props every
+// kit component loads; the app ships it as a file, fetched only when that control shows.
+function kitPictureAsFile(): Plugin {
+  const inline = /'data:image\/png;base64,[A-Za-z0-9+/=]+'/
+  return {
+    name: 'kit-picture-as-file',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!id.includes('/uview-plus/components/u-no-network/noNetwork.js')) return null
+      return { code: code.replace(inline, "'/static/kit/no-network.png'"), map: null }
+    },
+  }
+}
+
 // The kit carries an older copy of the request library for a client the app never uses;
 // it shares the app's copy instead of shipping a second one.
 function oneRequestLibrary(): Plugin {
@@ -76,7 +90,7 @@ function onePhoneScript(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [localKitFont(), noFrameworkCdn(), oneRequestLibrary(), uni(), controlKitOnDemand(), moduleReport(), onePhoneScript()],
+  plugins: [localKitFont(), kitPictureAsFile(), noFrameworkCdn(), oneRequestLibrary(), uni(), controlKitOnDemand(), moduleReport(), onePhoneScript()],
   envPrefix: 'VITE_',
   resolve: {
     // messages are plain functions (src/locale/i18n.ts), so the runtime build without

@@ -16,6 +16,7 @@ import { serveBuild } from '../server/staticBuild'
 import { finishH5Build } from '../scripts/buildH5'
 import type { ChunkEntry } from './moduleReport'
 import { entryTable, type EntryRow } from './entryReport'
+import { measurePhoneScript, SERVICE_SCRIPT } from './phoneScript'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
 const root = path.resolve(here, '..')
@@ -35,6 +36,16 @@ function build(cwd: string, report: string): void {
   if (r.status !== 0) throw new Error(`build failed in ${cwd}`)
   // both served as they ship: home preload and compressed copies
   finishH5Build(path.join(cwd, 'dist/build/h5'))
+}
+
+/** The phone build (one service script), for its size and compile time. */
+function buildPhone(cwd: string): void {
+  if (args.has('--no-build') && fs.existsSync(path.join(cwd, SERVICE_SCRIPT))) return
+  console.log(`building the phone package of ${path.relative(root, cwd) || 'the app'} …`)
+  // the stand-in's address stands for the back-end, as in the H5 build
+  const env = { ...process.env, VITE_API_BASE_URL: process.env.VITE_API_BASE_URL ?? 'http://127.0.0.1:5175/api' }
+  const r = spawnSync('npx', ['uni', 'build', '-p', 'app'], { cwd, stdio: ['ignore', 'ignore', 'inherit'], env })
+  if (r.status !== 0) throw new Error(`phone build failed in ${cwd}`)
 }
 
 // ---------- browser ----------
@@ -387,6 +398,14 @@ async function main(): Promise<void> {
   const floorReport = path.join(outDir, 'floor-modules.json')
   build(root, appReport)
   build(floorDir, floorReport)
+  buildPhone(root)
+  buildPhone(floorDir)
+  const appPhone = measurePhoneScript(path.join(root, SERVICE_SCRIPT))
+  const floorPhone = measurePhoneScript(path.join(floorDir, SERVICE_SCRIPT))
+  if (args.has('--phone')) {
+    console.log({ appPhone, floorPhone })
+    return
+  }
   const appChunks = JSON.parse(fs.readFileSync(appReport, 'utf8')) as ChunkEntry[]
   const floorChunks = JSON.parse(fs.readFileSync(floorReport, 'utf8')) as ChunkEntry[]
 
@@ -479,6 +498,15 @@ async function main(): Promise<void> {
             ['Floor', floorMany.cards, floorMany.domNodes, `${floorMany.heapMB.toFixed(1)} MB`, `${floorMany.frameMedian.toFixed(1)} / ${floorMany.frameP95.toFixed(1)} ms`, floorMany.farPictures],
             ['Ratio', '', ratio(feedMany.domNodes, floorMany.domNodes), ratio(feedMany.heapMB, floorMany.heapMB), `${ratio(feedMany.frameMedian, floorMany.frameMedian)} / ${ratio(feedMany.frameP95, floorMany.frameP95)}`, ''],
             ['Limit', '', '1.50×', '1.50×', '1.20× / 2.00×', ''],
+          ],
+        ),
+      "## The phone package's service script\n\nOne script holds every page; its top level runs at launch. Compile: median of 7 compiles in Node's V8.\n\n" +
+        table(
+          ['', 'raw', 'gzip', 'compile'],
+          [
+            ['App', kb(appPhone.bytes), kb(appPhone.gzip), `${appPhone.compileMs.toFixed(1)} ms`],
+            ['Floor', kb(floorPhone.bytes), kb(floorPhone.gzip), `${floorPhone.compileMs.toFixed(1)} ms`],
+            ['Ratio', ratio(appPhone.bytes, floorPhone.bytes), ratio(appPhone.gzip, floorPhone.gzip), ratio(appPhone.compileMs, floorPhone.compileMs)],
           ],
         ),
       '## What the entry holds (gzip share of the minified entry)\n\n' +
