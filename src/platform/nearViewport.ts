@@ -49,7 +49,15 @@ export function watchNear(component: unknown, selector: string, margin: number, 
       }
     }
   }
+  report(true)
+  return () => undefined
   // #endif
+  // #ifndef H5
+  return frameworkWatch(component, selector, margin, report)
+  // #endif
+}
+
+function frameworkWatch(component: unknown, selector: string, margin: number, report: Report): () => void {
   const create = (uni as unknown as { createIntersectionObserver?: (c: unknown, o?: object) => FrameworkObserver }).createIntersectionObserver
   if (typeof create !== 'function') {
     report(true)
