@@ -51,16 +51,13 @@ function vueRuntimeScript(): Promise<string> {
   return vueRuntime
 }
 
-const INERT = Symbol('inert')
-
 /** A native object that takes every call and read and does nothing: each call returns undefined. */
-function inert(name: string, own: Record<string | symbol, unknown> = {}): Record<string, unknown> {
-  const members = new Map<string | symbol, unknown>(Object.entries(own))
+function inert(name: string): Record<string, unknown> {
+  const members = new Map<string | symbol, unknown>()
   const target = function () {} as unknown as Record<string | symbol, unknown>
   return new Proxy(target, {
     get(_t, key) {
       if (members.has(key)) return members.get(key)
-      if (key === INERT) return name
       if (typeof key === 'symbol' || key === 'then') return undefined
       if (key === 'toString' || key === 'valueOf') return () => `[${name}]`
       const member = inert(`${name}.${key}`)
