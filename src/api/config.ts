@@ -10,6 +10,7 @@ import store from '@/store'
 import { getAppCurrentPage } from '@/common/base'
 import { appVersion as installedVersion } from '@/platform/device'
 import { askToSignIn, signInAsked } from '@/common/loginModal'
+import { noteRejectedAnswer } from './requestError'
 
 export interface EnvEntry {
   baseUrl: string
@@ -178,6 +179,7 @@ function answerStep(response: HttpResponse): unknown {
   if (envelope.code === 200) return envelope.data === undefined ? {} : envelope.data
 
   answered.add(envelope)
+  noteRejectedAnswer(envelope, response)
   if (envelope.code === 401) {
     // the sign-out call itself: the state is already cleared, and signing out again would loop
     if (response.config?.url === LOGOUT) return Promise.reject(envelope)
