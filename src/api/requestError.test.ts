@@ -87,6 +87,7 @@ describe('describing other errors', () => {
     ['an Error', new TypeError('x is undefined'), 'TypeError: x is undefined'],
     ['a platform failure', { errMsg: 'navigateTo:fail page not found' }, 'navigateTo:fail page not found'],
     ['a chat error', { code: -1, message: 'network error' }, 'code -1 "network error"'],
+    ['an envelope whose code is text', { code: '200', message: 'ok' }, 'code "200" "ok"'],
     ['a text', 'no online picture', 'no online picture'],
     ['an address with a query inside a message', { errMsg: `request:fail https://api.test/a/b?token=${TOKEN} timeout` }, 'request:fail https://api.test/a/b timeout'],
     ['nothing', undefined, 'undefined'],

@@ -57,7 +57,9 @@ function requestLine(facts: RequestFacts, outcome: string): string {
 
 function envelopeText(e: Loose): string {
   const message = typeof e.message === 'string' && e.message ? ` ${JSON.stringify(clean(e.message))}` : ''
-  return `code ${clean(e.code)}${message}`
+  // a code sent as text ("200") is not the number the layer wants: show which it was
+  const code = typeof e.code === 'string' ? JSON.stringify(clean(e.code)) : clean(e.code)
+  return `code ${code}${message}`
 }
 
 /**
