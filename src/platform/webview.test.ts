@@ -1,4 +1,4 @@
-import { bridgeOriginOf, keepsBridge } from './webview'
+import { bridgeOriginOf, closesOnLoad, keepsBridge } from './webview'
 import { originPattern } from '@/utils/webAddress'
 
 // The phone's child web view gives its bridge to one origin and lets its native navigation
@@ -17,20 +17,23 @@ describe('the native bridge of a child web view', () => {
   })
 
   const ORIGIN = 'https://pay.test'
+  // the page a message comes from, or the view has loaded: is it heard, and is the view closed
   it.each([
-    ['its origin', 'https://pay.test', true],
-    ['a page of its origin', 'https://pay.test/pay/done?x=1#top', true],
-    ['its origin with the default port', 'https://pay.test:443/pay/', true],
-    ['another scheme', 'http://pay.test/pay/', false],
-    ['another port', 'https://pay.test:8443/pay/', false],
-    ['a look-alike host', 'https://pay.test.evil.test/pay/', false],
-    ['a host that ends like it', 'https://evilpay.test/pay/', false],
-    ['its host as credentials', 'https://pay.test@evil.test/pay/', false],
-    ['credentials before its host', 'https://evil.test@pay.test/pay/', false],
-    ['a blank page', 'about:blank', false],
-    ['nothing', '', false],
-  ])('%s: keeps the bridge %s', (_name, url, kept) => {
+    ['its origin', 'https://pay.test', true, false],
+    ['a page of its origin', 'https://pay.test/pay/done?x=1#top', true, false],
+    ['its origin with the default port', 'https://pay.test:443/pay/', true, false],
+    ['another scheme', 'http://pay.test/pay/', false, true],
+    ['another port', 'https://pay.test:8443/pay/', false, true],
+    ['a look-alike host', 'https://pay.test.evil.test/pay/', false, true],
+    ['a host that ends like it', 'https://evilpay.test/pay/', false, true],
+    ['its host as credentials', 'https://pay.test@evil.test/pay/', false, true],
+    ['credentials before its host', 'https://evil.test@pay.test/pay/', false, true],
+    ['a script address', 'javascript:alert(1)', false, true],
+    ['the blank first page', 'about:blank', false, false],
+    ['no address yet', '', false, false],
+  ])('%s: heard %s, closes the view %s', (_name, url, kept, closes) => {
     expect(keepsBridge(url, ORIGIN)).toBe(kept)
+    expect(closesOnLoad(url, ORIGIN)).toBe(closes)
   })
 
   it('keeps no bridge when it trusts no origin', () => {

@@ -40,6 +40,12 @@ export function keepsBridge(url: unknown, origin: string): boolean {
   return origin !== '' && isOfOrigin(url, origin)
 }
 
+/** Whether a web view trusting `origin` must close once it has loaded `url`; a blank page (the view's first) holds nothing. */
+export function closesOnLoad(url: unknown, origin: string): boolean {
+  if (url === '' || url === undefined || url === null || /^about:blank$/i.test(String(url))) return false
+  return !keepsBridge(url, origin)
+}
+
 /** Creates the child web view, loads `url` and attaches it to the page in front. */
 export function openChildWebView(options: ChildWebViewOptions): ChildWebView {
   // #ifdef APP-PLUS
@@ -97,7 +103,7 @@ function openNative(options: ChildWebViewOptions): ChildWebView {
     // the bridge is injected into every page this view shows: it shows no page off the origin
     child.overrideUrlLoading({ mode: 'allow', match: originPattern(trusted) }, () => console.warn('[web view] refused to open a page off its origin'))
     child.addEventListener('loaded', () => {
-      if (keepsBridge(child.getURL(), trusted)) return
+      if (!closesOnLoad(child.getURL(), trusted)) return
       console.warn('[web view] closed: it showed a page off its origin')
       close()
     })
