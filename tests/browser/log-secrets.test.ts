@@ -33,6 +33,8 @@ describe('the console', () => {
     page.on('console', (msg) => {
       lines.push(Promise.all(msg.args().map((a) => a.jsonValue().then((v) => JSON.stringify(v), () => String(a)))).then((args) => `${msg.text()} ${args.join(' ')}`))
     })
+    // a rejection nobody caught is printed too
+    page.on('pageerror', (err) => lines.push(Promise.resolve(`${err.message} ${JSON.stringify(err)}`)))
     let signedRequests = 0
     try {
       for (const [, answer] of ANSWERS) {
