@@ -7,6 +7,7 @@ import { isAnswerError } from '@/api/config'
 import { loadChatGlue } from '@/utils/chatGlue'
 import { handlePush, resetBadgeAndNotifications } from '@/utils/push'
 import { handleAppLauncher } from '@/utils/appLauncher'
+import { describeError } from '@/api/requestError'
 
 type AppStore = Pick<Store<RootState>, 'commit' | 'dispatch' | 'state'>
 
@@ -37,7 +38,7 @@ export function requestSystemInfo(store: AppStore): Promise<void> {
         resolve()
       },
       fail: (err) => {
-        console.warn('system information', err)
+        console.warn('system information', describeError(err))
         resolve()
       },
     })
@@ -63,7 +64,7 @@ export function restoreSignIn(store: AppStore, root?: unknown): Promise<void> {
       store.commit('user/SET_loginCheck', true)
       return loadChatGlue().then(
         (im) => void im.handleIMLogin(record, (root ?? store) as Parameters<typeof im.handleIMLogin>[1]),
-        (err: unknown) => console.warn('chat glue', err),
+        (err: unknown) => console.warn('chat glue', describeError(err)),
       )
     },
     (err: unknown) => {
@@ -89,7 +90,7 @@ export function onNetworkChange(res: { isConnected: boolean }): void {
 /** The offline-push listener; only the app package carries the plug-in, so H5 loads no chat code for it. */
 function setOfflinePush(): void {
   // #ifdef APP-PLUS
-  void loadChatGlue().then((im) => im.setOfflinePushListener(), (err: unknown) => console.warn('chat glue', err))
+  void loadChatGlue().then((im) => im.setOfflinePushListener(), (err: unknown) => console.warn('chat glue', describeError(err)))
   // #endif
   // #ifndef APP-PLUS
   console.warn('offline push plug-in is not in this app package')
