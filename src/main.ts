@@ -4,7 +4,7 @@ import { i18n, t } from '@/locale/i18n'
 import store from '@/store'
 import { exposeStandIn } from '@/platform/inspect'
 import { installPictureAlt } from '@/platform/pictureAlt'
-import { installFieldLabels } from '@/platform/fieldLabels'
+import { installAccessibleNames } from '@/platform/accessibleNames'
 import { requestSystemInfo } from '@/common/startup'
 import { installPageHelpers } from '@/common/pageHelpers'
 import { setupRequest } from '@/api/config'
@@ -21,7 +21,7 @@ export function createApp() {
   setupRequest(app)
   // #ifdef H5
   installPictureAlt(() => t('Publish'))
-  installFieldLabels()
+  installAccessibleNames()
   // browser tests drive the app through the same calls the pages use
   exposeStandIn('nav', {
     navigateTo: (o: UniNamespace.NavigateToOptions) => uni.navigateTo(o),

@@ -28,7 +28,7 @@ import {
 import { applyNativeThemeUI, getThemeTabBarStyle } from 'uview-plus/libs/theme/runtime.js'
 import kitI18n, { registerLocale } from 'uview-plus/libs/i18n/index.js'
 import store from '@/store'
-import { themeKitGreys } from './kitColours'
+import { themeKitColours } from './kitColours'
 
 type Gradient = { colorGradient: unknown; hexToRgb: unknown; rgbToHex: unknown; colorToRgba: unknown }
 type IndexFns = Record<string, unknown> & { timeFormat?: unknown }
@@ -72,7 +72,7 @@ export function installControlKit(): void {
     applyNativeThemeUI,
   }
   ;(uni as unknown as { $u: unknown }).$u = u
-  themeKitGreys()
+  themeKitColours()
   initThemeSystem()
   // the kit picks its own texts ("Today", "Retry", "Loading") by the framework's locale; an app
   // in English must not show them in Chinese, so they follow the app's language

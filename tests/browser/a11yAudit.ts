@@ -4,7 +4,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { useStandIn, waitForRoute } from './harness'
+import { navigate, useStandIn, waitForRoute } from './harness'
 import { allRoutes, rowOf } from './routeTable'
 import { openSweep, type Sweep } from './sweep'
 
@@ -12,43 +12,64 @@ export const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']
 
 const AXE_SOURCE = fs.readFileSync(path.resolve('node_modules/axe-core/axe.min.js'), 'utf8')
 
-// The tab bar's text colour is the page table's own (#777777, 4.47:1 on white): the one
-// accepted exception.
-export const TAB_BAR_COLOUR = '#777777'
+/**
+ * Text colours the page table and the booking status table name, kept as they are although
+ * below 4.5:1: the tab bar's #777777 (4.47:1 on white) and the booking status tags' colours
+ * (text and border on a light ground).
+ */
+export const NAMED_COLOURS: { where: string; selector: string; colours: string[] }[] = [
+  { where: 'tab bar', selector: 'uni-tabbar', colours: ['#777777'] },
+  { where: 'booking status tag', selector: '.record-card__tag, .booking__stamp', colours: ['#ff4a26', '#88dd88', '#cccccc'] },
+]
 
-interface AxeNode {
+interface Finding {
+  id: string
   target: string[]
   html: string
-  failureSummary?: string
-  any: { data?: { fgColor?: string } | null }[]
+  why: string
+  fgColor?: string
+  /** the NAMED_COLOURS entries the element sits in */
+  within: string[]
 }
-interface AxeViolation {
-  id: string
-  nodes: AxeNode[]
-}
+
+// a text, not a function: functions from tsx may carry esbuild helpers
+const RUN = `(async () => {
+  const named = ${JSON.stringify(NAMED_COLOURS.map((n) => [n.where, n.selector]))}
+  const r = await window.axe.run(document, { runOnly: { type: 'tag', values: ${JSON.stringify(AXE_TAGS)} }, resultTypes: ['violations'] })
+  return r.violations.flatMap((v) => v.nodes.map((n) => {
+    const el = document.querySelector(n.target[0])
+    const data = n.any.map((c) => c.data).find((d) => d && typeof d === 'object' && d.fgColor)
+    return {
+      id: v.id, target: n.target, html: n.html.slice(0, 120),
+      why: (n.failureSummary || '').split('\\n').slice(1).join(' ').trim().slice(0, 200),
+      fgColor: data ? data.fgColor : undefined,
+      within: named.filter(([, sel]) => el && el.closest(sel)).map(([where]) => where),
+    }
+  }))
+})()`
+
+// toasts of an earlier page fade out over the next one; their colours mid-fade mean nothing
+const NO_TOAST = `!Array.from(document.querySelectorAll('uni-toast')).some((t) => t.checkVisibility())`
 
 /** One line per failing element: route, rule, element and what is wrong. */
 export async function audit(page: Page, route: string): Promise<string[]> {
   if (!(await page.evaluate('!!window.axe'))) await page.addScriptTag({ content: AXE_SOURCE })
-  // a text, not a function: functions from tsx may carry esbuild helpers
-  const script = `(async () => {
-    const r = await window.axe.run(document, { runOnly: { type: 'tag', values: ${JSON.stringify(AXE_TAGS)} }, resultTypes: ['violations'] })
-    return r.violations.map((v) => ({ id: v.id, nodes: v.nodes.map((n) => ({
-      target: n.target, html: n.html, failureSummary: n.failureSummary,
-      any: n.any.map((c) => ({ data: c.data && typeof c.data === 'object' ? { fgColor: c.data.fgColor } : null })),
-      inTabBar: !!document.querySelector(n.target[0])?.closest('uni-tabbar, .uni-tabbar'),
-    })) }))
-  })()`
-  const violations = (await page.evaluate(script)) as (AxeViolation & { nodes: (AxeNode & { inTabBar: boolean })[] })[]
-  const out: string[] = []
-  for (const v of violations) {
-    for (const n of v.nodes) {
-      if (v.id === 'color-contrast' && n.inTabBar && n.any.some((c) => c.data?.fgColor === TAB_BAR_COLOUR)) continue
-      const why = (n.failureSummary ?? '').split('\n').slice(1).join(' ').trim().slice(0, 200)
-      out.push(`${route} · ${v.id} · ${n.target.join(' ')} · ${n.html.slice(0, 120)} · ${why}`)
-    }
-  }
-  return out
+  await page.waitForFunction(NO_TOAST, undefined, { timeout: 8000 })
+  const found = (await page.evaluate(RUN)) as Finding[]
+  const accepted = (f: Finding) =>
+    f.id === 'color-contrast' && NAMED_COLOURS.some((n) => f.within.includes(n.where) && n.colours.includes(f.fgColor ?? ''))
+  return found.filter((f) => !accepted(f)).map((f) => `${route} · ${f.id} · ${f.target.join(' ')} · ${f.html} · ${f.why}`)
+}
+
+// the network page shows only while offline; online it moves on at once
+const NETWORK_PAGE = 'pages/setting/network'
+
+async function showOffline(s: Sweep): Promise<void> {
+  // the framework's network type reads navigator.connection, which never says "none" in Chromium
+  await s.page.evaluate('Object.defineProperty(Navigator.prototype, "connection", { get: () => undefined, configurable: true })')
+  await s.context.setOffline(true)
+  await navigate(s.page, 'navigateTo', `/${NETWORK_PAGE}`)
+  await s.page.waitForSelector('.u-no-network__tips', { state: 'visible' })
 }
 
 export function a11yAuditSuite(part: number, parts: number): void {
@@ -66,8 +87,14 @@ export function a11yAuditSuite(part: number, parts: number): void {
       it.each(routes)('%s passes', async (route) => {
         const good = rowOf(route).good
         await s.go(`/${route}${good ? `?${good}` : ''}`)
-        await waitForRoute(s.page, route)
-        const found = await audit(s.page, route)
+        let found: string[]
+        try {
+          if (route === NETWORK_PAGE) await showOffline(s)
+          await waitForRoute(s.page, route)
+          found = await audit(s.page, route)
+        } finally {
+          await s.context.setOffline(false)
+        }
         if (process.env.A11Y_DUMP) fs.appendFileSync(process.env.A11Y_DUMP, found.map((f) => `${lang} · ${f}\n`).join(''))
         expect(found).toEqual([])
       })
