@@ -4,7 +4,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { navigate, useStandIn, waitForRoute } from './harness'
+import { navigate, useStandIn, waitForRoute, type StandIn } from './harness'
 import { allRoutes, rowOf } from './routeTable'
 import { openSweep, type Sweep } from './sweep'
 
@@ -72,7 +72,8 @@ async function showOffline(s: Sweep): Promise<void> {
   await s.page.waitForSelector('.u-no-network__tips', { state: 'visible' })
 }
 
-export function a11yAuditSuite(part: number, parts: number): void {
+/** The audit of one share of the page table; returns the file's stand-in for its other tests. */
+export function a11yAuditSuite(part: number, parts: number): () => StandIn {
   const standIn = useStandIn()
   const routes = allRoutes().filter((_, i) => i % parts === part)
 
@@ -100,4 +101,25 @@ export function a11yAuditSuite(part: number, parts: number): void {
       })
     })
   }
+  return standIn
+}
+
+/** Words of the element's text that the browser split over two lines. */
+export function brokenWords(page: Page, selector: string): Promise<string[]> {
+  return page.evaluate(`(() => {
+    const out = []
+    const root = document.querySelector(${JSON.stringify(selector)})
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT)
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent
+      for (const m of text.matchAll(/\\S+/g)) {
+        const range = document.createRange()
+        range.setStart(node, m.index)
+        range.setEnd(node, m.index + m[0].length)
+        const tops = new Set(Array.from(range.getClientRects()).map((r) => Math.round(r.top)))
+        if (tops.size > 1) out.push(m[0])
+      }
+    }
+    return out
+  })()`) as Promise<string[]>
 }
