@@ -4,7 +4,6 @@ import { i18n, t } from '@/locale/i18n'
 import store from '@/store'
 import { exposeStandIn } from '@/platform/inspect'
 import { installPictureAlt } from '@/platform/pictureAlt'
-import { installAccessibleNames } from '@/platform/accessibleNames'
 import { requestSystemInfo } from '@/common/startup'
 import { installPageHelpers } from '@/common/pageHelpers'
 import { setupRequest } from '@/api/config'
@@ -23,7 +22,8 @@ export function createApp() {
   wireSession(store)
   // #ifdef H5
   installPictureAlt(() => t('Publish'))
-  installAccessibleNames()
+  // not needed for the first paint: loaded after start-up
+  void import('@/platform/accessibleNames').then((m) => m.installAccessibleNames())
   // browser tests drive the app through the same calls the pages use
   exposeStandIn('nav', {
     navigateTo: (o: UniNamespace.NavigateToOptions) => uni.navigateTo(o),

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { installAccessibleNames } from './accessibleNames'
 
 const settle = () => new Promise((r) => setTimeout(r, 0))
@@ -43,5 +43,18 @@ describe('accessible names of the framework fields and scroll views', () => {
     expect([region.getAttribute('aria-label'), region.getAttribute('tabindex'), region.getAttribute('role')]).toEqual(['Select Date', '0', 'region'])
     expect(document.querySelector('.a11y-region uni-input input')?.getAttribute('aria-label')).toBe('Email')
     expect(plain.querySelector('.uni-scroll-view > .uni-scroll-view')?.hasAttribute('tabindex')).toBe(false)
+  })
+})
+
+describe('accessible names installed after the page drew its fields', () => {
+  it('names the fields and regions already there', async () => {
+    vi.resetModules()
+    document.body.innerHTML =
+      '<uni-input aria-label="Search"><input></uni-input>' +
+      '<uni-scroll-view aria-label="Categories"><div class="uni-scroll-view"><div class="uni-scroll-view"></div></div></uni-scroll-view>'
+    const { installAccessibleNames: install } = await import('./accessibleNames')
+    install()
+    expect(document.querySelector('input')?.getAttribute('aria-label')).toBe('Search')
+    expect(document.querySelector('.uni-scroll-view > .uni-scroll-view')?.getAttribute('tabindex')).toBe('0')
   })
 })

@@ -48,6 +48,11 @@ function hostOf(inner: Element): Element | undefined {
 export function installAccessibleNames(): void {
   // #ifdef H5
   if (typeof document === 'undefined' || typeof MutationObserver === 'undefined') return
+  // it loads after start-up: what the first page drew is named at once
+  document.querySelectorAll(DISABLED_DAYS).forEach((day) => day.setAttribute('aria-disabled', 'true'))
+  document.querySelectorAll(HOSTS).forEach((host) => {
+    if (host.hasAttribute('aria-label')) apply(host)
+  })
   new MutationObserver((records) => {
     for (const r of records) {
       if (r.type === 'attributes') {
