@@ -25,6 +25,9 @@ export function ok<T>(data?: T): Envelope<T> {
 }
 export const fail = (code: number, message: string): Envelope<never> => ({ code, message })
 
+/** How many requests the request log keeps, the latest. */
+export const LOG_KEPT = 5000
+
 /** Thrown by a handler for a request it cannot read; answered with code 400. */
 export class BadRequest extends Error {}
 
@@ -127,6 +130,8 @@ export async function buildServer(options: ServerOptions = {}) {
     if (!req.url.startsWith('/api/')) return
     const entry: LogEntry = { method: req.method, url: req.url, path: req.url.split('?')[0].slice(4), headers: { ...req.headers }, body: undefined, query: undefined, time: Date.now() }
     log.push(entry)
+    // a long `npm start` keeps only the latest requests
+    if (log.length > LOG_KEPT) log.splice(0, log.length - LOG_KEPT)
     req.logEntry = entry
   })
   // after the log, so lost and refused requests are logged too
@@ -188,8 +193,10 @@ export async function buildServer(options: ServerOptions = {}) {
     return reply.code(404).type('text/plain').send('Not found')
   })
 
-  await app.register(fastifyStatic, { root: path.join(here, 'files'), prefix: '/files/', decorateReply: false })
-  await app.register(fastifyStatic, { root: state.uploadsDir, prefix: '/uploads/', decorateReply: false })
+  // pictures are served as the type they are, never sniffed into a page
+  const nosniff = (res: { setHeader(name: string, value: string): unknown }) => res.setHeader('X-Content-Type-Options', 'nosniff')
+  await app.register(fastifyStatic, { root: path.join(here, 'files'), prefix: '/files/', decorateReply: false, setHeaders: nosniff })
+  await app.register(fastifyStatic, { root: state.uploadsDir, prefix: '/uploads/', decorateReply: false, setHeaders: nosniff })
   const distDir = options.distDir ?? defaultDistDir
   if (fs.existsSync(distDir)) await app.register(fastifyStatic, { root: distDir, prefix: '/', decorateReply: false })
 

@@ -239,7 +239,7 @@ export default async function market(app: FastifyInstance, ctx: Ctx) {
       const kept = item.pictures.find((p) => picture(ctx, req, p) === url)
       if (kept !== undefined) return kept
     }
-    return isOwnUpload(state, userId, url) ? url : undefined
+    return isOwnUpload(state, req, userId, url) ? url : undefined
   }
 
   app.post('/appsecondhand/app/goodsInfo/add', async (req, reply): Promise<Envelope | undefined> => {

@@ -157,7 +157,7 @@ export default async function posts(app: FastifyInstance, ctx: Ctx) {
       const kept = post.pictures.find((x) => picture(ctx, req, x) === url)
       if (kept !== undefined) return kept
     }
-    return isOwnUpload(state, userId, url) ? url : undefined
+    return isOwnUpload(state, req, userId, url) ? url : undefined
   }
   const area = () => postsArea(state)
   const find = (id: unknown) => area().posts.find((p) => String(p.id) === String(id))
