@@ -23,7 +23,10 @@ describe('notice lists', () => {
   it('liked posts: only the user\'s likes of posts others can see, newest first, paged as asked', async () => {
     const s = await standIn()
     const token = s.state.signIn(10001)
+    // a block keeps the posts of 20004 out too
+    s.state.areas.account.blocks.add('20004>10001')
     const posts = postsArea(s.state).posts
+    expect(posts.some((p) => p.authorId === 20004 && p.likedBy.has(10001))).toBe(true)
     const hidden = posts.find((p) => p.authorId !== 10001 && p.status === 1)!
     hidden.likedBy.add(10001)
     hidden.status = 2
@@ -48,7 +51,8 @@ describe('notice lists', () => {
     const token = s.state.signIn(10001)
     const area = postsArea(s.state)
     const mine = new Set(area.posts.filter((p) => p.authorId === 10001).map((p) => p.id))
-    // none by a user on either side of a block (the fixtures' 20004 blocks Amelia)
+    // none by a user on either side of a block
+    s.state.areas.account.blocks.add('20004>10001')
     const expected = area.comments.filter((c) => mine.has(c.informationId) && c.authorId !== 10001 && !blockedBetween(s.state, 10001, c.authorId))
     expect(area.comments.some((c) => mine.has(c.informationId) && c.authorId === 20004)).toBe(true)
     const answer = await s.call('POST', REPLIED, { pageNum: 1, pageSize: 100 }, { authorization: token })
