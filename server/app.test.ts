@@ -88,6 +88,15 @@ describe('fixtures are checked at start', () => {
     await expect(buildServer({ distDir: '/nonexistent', fixturesDir: dir })).rejects.toThrow(/users\.json does not parse/)
   })
 
+  it('two accounts with one sign-in address stop the build', async () => {
+    const dir = brokenCopy(() => undefined)
+    const file = path.join(dir, 'users.json')
+    const users = JSON.parse(fs.readFileSync(file, 'utf8'))
+    users[1].email = users[0].email.toUpperCase()
+    fs.writeFileSync(file, JSON.stringify(users))
+    await expect(buildServer({ distDir: '/nonexistent', fixturesDir: dir })).rejects.toThrow(/users\.json: .*share an email/)
+  })
+
   it('npm start stops with the message instead of serving', () => {
     const dir = brokenCopy((d) => delete d.merchants[0].pictures)
     const run = spawnSync('npx', ['tsx', 'scripts/start.ts', '--no-build'], { env: { ...process.env, STANDIN_FIXTURES: dir, PORT: '0' }, encoding: 'utf8', timeout: 60000 })

@@ -87,6 +87,8 @@ export interface ServerOptions {
   quiet?: boolean
   /** faults to start with; STANDIN_FAULTS when absent */
   faults?: FaultName[]
+  /** requests the log keeps, the latest; LOG_KEPT when absent (journeys that mark places in it keep all) */
+  logKept?: number
 }
 
 function read<S extends v.GenericSchema>(what: 'body' | 'query', value: unknown, schema: S): v.InferOutput<S> {
@@ -114,6 +116,7 @@ export async function buildServer(options: ServerOptions = {}) {
   const log: LogEntry[] = []
   /** Envelopes to answer instead of the real handler. */
   const overrides: Override[] = []
+  const logKept = options.logKept ?? LOG_KEPT
 
   await app.register(fastifyMultipart, { limits: { fileSize: 20 * 1024 * 1024 } })
 
@@ -131,7 +134,7 @@ export async function buildServer(options: ServerOptions = {}) {
     const entry: LogEntry = { method: req.method, url: req.url, path: req.url.split('?')[0].slice(4), headers: { ...req.headers }, body: undefined, query: undefined, time: Date.now() }
     log.push(entry)
     // a long `npm start` keeps only the latest requests
-    if (log.length > LOG_KEPT) log.splice(0, log.length - LOG_KEPT)
+    if (log.length > logKept) log.splice(0, log.length - logKept)
     req.logEntry = entry
   })
   // after the log, so lost and refused requests are logged too
