@@ -1,7 +1,7 @@
 // What the stand-in refuses a hostile caller, as a real back-end must: another user, a signed-out
 // caller, and the owner reaching past what is theirs. Amelia (10001) owns; Li (10002) is the other.
 import { buildServer } from './app'
-import { CODE_RESEND_MS, MAX_CODE_TRIES } from './routes/auth'
+import { CODE_WINDOW_MS, CODES_PER_WINDOW, MAX_CODE_TRIES } from './routes/auth'
 import { BLOCKED } from './routes/chatMessages'
 import type { Answer, Json } from './testing'
 
@@ -235,14 +235,14 @@ const rows: Row[] = [
   },
   {
     who: 'signed out',
-    what: 'asks for a second code to the same address at once',
+    what: `asks for more than ${CODES_PER_WINDOW} codes to one address at once`,
     attempt: async (h) => {
-      await h.codeFor(AMELIA_EMAIL)
+      for (let i = 0; i < CODES_PER_WINDOW; i++) await h.codeFor(AMELIA_EMAIL)
       return h.api('GET', `/appuser/auth/emailSend?email=${encodeURIComponent(AMELIA_EMAIL.toUpperCase())}`)
     },
     code: 500,
     after: async (h) => {
-      expect(h.s.state.areas.auth.sent).toHaveLength(1)
+      expect(h.s.state.areas.auth.sent).toHaveLength(CODES_PER_WINDOW)
       // another address is not held up
       expect((await h.api('POST', '/appuser/auth/smsSend', { phoneNumber: '13800138000' })).code).toBe(200)
     },
@@ -352,10 +352,12 @@ describe('hostile callers', () => {
     const h = await hostile()
     const now = Date.now()
     const clock = vi.spyOn(Date, 'now').mockReturnValue(now)
+    for (let i = 0; i <= CODES_PER_WINDOW; i++) await h.codeFor(AMELIA_EMAIL)
+    expect(h.s.state.areas.auth.sent).toHaveLength(CODES_PER_WINDOW)
+    clock.mockReturnValue(now + CODE_WINDOW_MS)
     await h.codeFor(AMELIA_EMAIL)
-    clock.mockReturnValue(now + CODE_RESEND_MS)
-    await h.codeFor(AMELIA_EMAIL)
-    expect(h.s.state.areas.auth.sent).toHaveLength(2)
+    expect(h.s.state.areas.auth.sent).toHaveLength(CODES_PER_WINDOW + 1)
     clock.mockRestore()
+    await h.s.app.close()
   })
 })

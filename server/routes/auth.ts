@@ -11,18 +11,19 @@ import type { StandInUser } from '../state'
 const CODE_LIFETIME_MS = 5 * 60 * 1000
 /** Wrong codes a key takes before it is dropped. */
 export const MAX_CODE_TRIES = 5
-/** One code per address in this window: short, so test sign-ins that ask again soon still pass. */
-export const CODE_RESEND_MS = 5000
+/** Codes sent to one address within a short window, so journeys that sign in again soon still pass. */
+export const CODES_PER_WINDOW = 5
+export const CODE_WINDOW_MS = 60 * 1000
 const SENT_KEPT = 1000
-export const TOO_SOON = 'Codes are sent at most once every few seconds, please wait'
+export const TOO_SOON = 'Too many codes requested, please try again in a minute'
 
 type Channel = 'sms' | 'email'
 
 export interface AuthArea {
   /** smsKey → the code sent under it */
   codes: Map<string, { account: string; code: string; expires: number; wrong: number }>
-  /** address (lower case) → when a code was last sent to it */
-  lastSent: Map<string, number>
+  /** address (lower case) → when codes were sent to it within the window */
+  lastSent: Map<string, number[]>
   /** Every code "sent", for tests */
   sent: { channel: Channel; account: string; code: string; smsKey: string }[]
   /** "wechat:<id>" / "apple:<id>" → userId */
@@ -50,11 +51,15 @@ export default async function routes(app: FastifyInstance, ctx: Ctx): Promise<vo
     const text = String(account ?? '').trim()
     if (!text) return fail(500, channel === 'sms' ? 'Please enter the mobile number' : 'Please enter the email address')
     const now = Date.now()
-    const last = area.lastSent.get(text.toLowerCase())
-    if (last !== undefined && now - last < CODE_RESEND_MS) return fail(500, TOO_SOON)
-    for (const [address, time] of area.lastSent) if (now - time >= CODE_RESEND_MS) area.lastSent.delete(address)
+    for (const [address, times] of area.lastSent) {
+      const recent = times.filter((t) => now - t < CODE_WINDOW_MS)
+      if (recent.length) area.lastSent.set(address, recent)
+      else area.lastSent.delete(address)
+    }
+    const recent = area.lastSent.get(text.toLowerCase()) ?? []
+    if (recent.length >= CODES_PER_WINDOW) return fail(500, TOO_SOON)
     for (const [key, entry] of area.codes) if (entry.expires < now) area.codes.delete(key)
-    area.lastSent.set(text.toLowerCase(), now)
+    area.lastSent.set(text.toLowerCase(), [...recent, now])
     const code = state.fixedCode || String(crypto.randomInt(0, 1_000_000)).padStart(6, '0')
     const smsKey = crypto.randomBytes(8).toString('hex')
     area.codes.set(smsKey, { account: text, code, expires: now + CODE_LIFETIME_MS, wrong: 0 })
