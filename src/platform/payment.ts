@@ -3,7 +3,6 @@
 // tests (and a person trying the H5 build) steer through window.__platform.payment.
 import { exposeStandIn } from './inspect'
 import { settings } from '@/common/settings'
-import { originOf } from '@/utils/urlParts'
 
 export type PaymentProvider = 'paypal' | 'wxpay'
 
@@ -73,7 +72,8 @@ function approveByPayPalStandIn(orderInfo: object): Promise<PaymentSuccess> {
   return new Promise((resolve, reject) => {
     const declined = { errMsg: 'requestPayment:fail [paypal]not approved', errCode: -1, code: -1 }
     uni.request({
-      url: `${originOf(settings.apiBaseUrl)}/paypal/approve`,
+      // beside the API root, as the stand-in serves it
+      url: `${settings.apiBaseUrl.replace(/\/api$/, '')}/paypal/approve`,
       method: 'POST',
       data: { orderId: (orderInfo as { orderId?: unknown }).orderId },
       success: (res) => {
