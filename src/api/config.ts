@@ -10,6 +10,7 @@ import store from '@/store'
 import { getAppCurrentPage } from '@/common/base'
 import { appVersion as installedVersion } from '@/platform/device'
 import { askToSignIn, signInAsked } from '@/common/loginModal'
+import { tellTransportFailure } from '@/api/sendFailure'
 
 export interface EnvEntry {
   baseUrl: string
@@ -215,7 +216,11 @@ client.interceptors.request.use(
 )
 client.interceptors.response.use(
   (response) => answerStep(response) as HttpResponse,
-  (error: HttpError) => Promise.reject(error),
+  (error: HttpError) => {
+    // no status at all: the request never got an answer
+    if (!error?.statusCode) tellTransportFailure(error?.config?.url)
+    return Promise.reject(error)
+  },
 )
 
 /**

@@ -1,0 +1,59 @@
+// A call that changes something and gets no answer tells the user once, here, rather than
+// every page guessing; reads stay quiet (their pages show a failed or empty state instead).
+import { t } from '@/locale/i18n'
+
+// Writes of the back-end, by path. The PayPal capture is left out: the payment keeps its own
+// message while it confirms. The sign-out is left out: it has already happened on the device.
+const SEND_PATHS = new Set([
+  '/appuser/auth/smsSend',
+  '/appuser/auth/emailSend',
+  '/appuser/auth/registerOrLogin',
+  '/appuser/auth/registerOrLoginByEmail',
+  '/appuser/auth/thirdPartyLogin',
+  '/appuser/auth/emailLogoffSend',
+  '/appuser/auth/logoff',
+  '/appuser/userinfo/updateUserBaseInfo',
+  '/appuser/userAttention/add',
+  '/appuser/userAttention/delete',
+  '/appuser/userBlack/toggle',
+  '/appuser/app/feedback/add',
+  '/appuser/invitationCode/bind',
+  '/appuser/userComplaint/add',
+  '/appuser/userCollection/add',
+  '/appuser/userCollection/delete',
+  '/appuser/payment/create_payment_order',
+  '/appuser/payment/refund',
+  '/appuser/orderConpons/zeroOrder',
+  '/appuser/orderMerchantReservation/cancelUserOrder',
+  '/appcomment/app/merchantReservation/addReservationOrder',
+  '/appcomment/app/merchantEvaluate/add',
+  '/appcomment/app/merchantEvaluate/delete',
+  '/appcomment/app/merchantInfo/checkMerchantExist',
+  '/appcomment/app/information/add',
+  '/appcomment/app/information/delete',
+  '/appcomment/app/information/like',
+  '/appcomment/app/informationComment/add',
+  '/appcomment/app/informationComment/addReplied',
+  '/appcomment/app/informationComment/like',
+  '/appcomment/app/informationComment/delete',
+  '/appsecondhand/app/goodsInfo/add',
+  '/appsecondhand/app/goodsInfo/delete',
+  '/appsecondhand/app/goodsInfoCollectLog/like',
+])
+
+/** The call's path without its query, and without the API root when the address is absolute. */
+function pathOf(url: unknown): string {
+  const text = typeof url === 'string' ? url : ''
+  const path = text.split('?')[0]
+  const root = path.indexOf('/api/')
+  return root >= 0 && /^[a-z]+:\/\//i.test(path) ? path.slice(root + 4) : path
+}
+
+export function isSendPath(url: unknown): boolean {
+  return SEND_PATHS.has(pathOf(url))
+}
+
+/** A request that got no answer: one toast when it was a send. */
+export function tellTransportFailure(url: unknown): void {
+  if (isSendPath(url)) uni.showToast({ title: t('Poor network, please check the network'), icon: 'none' })
+}
