@@ -3,7 +3,8 @@ import type { Store } from 'vuex'
 import type { RootState } from '@/store/getters'
 import type { UserInfo } from '@/types/user'
 import { setMessageLanguage, languageForSystem, t } from '@/locale/i18n'
-import { isAnswerError } from '@/api/config'
+import { askForOwedRecord, dropStoredSignIn, isLostAnswer, keepSignIn } from '@/common/signInKeeper'
+import { watchNetwork } from '@/platform/network'
 import { loadChatGlue } from '@/utils/chatGlue'
 import { handlePush, resetBadgeAndNotifications } from '@/utils/push'
 import { handleAppLauncher } from '@/utils/appLauncher'
@@ -37,8 +38,8 @@ export function requestSystemInfo(store: AppStore): void {
 }
 
 /**
- * Restores a stored sign-in. An error answer or a 401 ends it; a start without network keeps
- * the stored token so the next start can try again.
+ * Restores a stored sign-in. An error answer or a 401 ends it; a start without network stays
+ * signed in with the token, and the record is asked for again once the network is back.
  */
 export function restoreSignIn(store: AppStore, root?: unknown): Promise<void> {
   const token = uni.getStorageSync('token')
@@ -59,16 +60,15 @@ export function restoreSignIn(store: AppStore, root?: unknown): Promise<void> {
       )
     },
     (err: unknown) => {
-      store.commit('user/SET_loginCheck', false)
-      store.commit('user/SET_TOKEN', '')
-      const answered = isAnswerError(err) || typeof err === 'string'
-      if (answered) uni.removeStorageSync('token')
+      if (isLostAnswer(err)) keepSignIn(store, root)
+      else dropStoredSignIn(store)
     },
   )
 }
 
 /** Network status changes: a toast on loss, and the home page is told to reload. */
-export function onNetworkChange(res: { isConnected: boolean }): void {
+export function onNetworkChange(res: { isConnected: boolean }, store?: AppStore): void {
+  if (res.isConnected && store) void askForOwedRecord(store)
   try {
     if (!res.isConnected) uni.showToast({ title: t('Poor network, please check the network'), icon: 'none' })
     const pages = getCurrentPages()
@@ -93,7 +93,7 @@ export function launch(store: AppStore, root?: unknown): void {
   void restoreSignIn(store, root)
   void store.dispatch('app/begForLocationAuth').catch(() => undefined)
   void store.dispatch('app/initExtendInfo')
-  uni.onNetworkStatusChange(onNetworkChange)
+  watchNetwork((res) => onNetworkChange(res, store))
   setOfflinePush()
   handlePush()
   resetBadgeAndNotifications()
