@@ -289,6 +289,58 @@ describe('PayPal', () => {
   })
 })
 
+describe('PayPal paid but not reported', () => {
+  it('keeps the payment pending: "Pay" again makes no new payment order and opens the order once confirmed', async () => {
+    signIn()
+    let captureAnswers: ('fail' | object)[] = ['fail', 'fail']
+    let statusAnswer: object = ok({ paymentStatus: 'PAYMENT_PROCESS', orderId: 31 })
+    fake().route({
+      [CREATE]: ok({ orderId: 31, clientId: 'cid', productId: 101, orderType: 'COUPONS' }),
+      [CAPTURE]: () => captureAnswers.shift() ?? ok({ orderId: 'ORD-31' }),
+      [STATUS]: () => statusAnswer,
+    } as never)
+    const { api } = mountPayment()
+    api.postPay()
+    await flush(8)
+    // the report, sent again, then the status: still unknown, and said so
+    expect(requestsTo(CAPTURE)).toHaveLength(2)
+    expect(requestsTo(STATUS)).toHaveLength(1)
+    expect(fake().lastToast()).toBe('Payment is being confirmed')
+    expect(fake().state.overlay?.type).not.toBe('loading')
+    expect(uniFake().state.storage.get('pending_payment')).toBeTruthy()
+
+    // a second "Pay" confirms instead of paying again; the back-end still does not know
+    captureAnswers = ['fail']
+    api.postPay()
+    await flush(8)
+    expect(requestsTo(CREATE)).toHaveLength(1)
+    expect(browserPayment.calls).toHaveLength(1)
+    expect(fake().lastToast()).toBe('Payment is being confirmed')
+
+    // the network is back: the report is answered and the order opens
+    statusAnswer = ok({ paymentStatus: 'PAYMENT_SUCCESS', orderId: 31 })
+    api.postPay()
+    await flush(8)
+    expect(requestsTo(CREATE)).toHaveLength(1)
+    expect(fake().lastToast()).toBe('Payment Successful')
+    await new Promise((r) => setTimeout(r, 520))
+    expect(navigationsTo('redirectTo')).toEqual(['/pages/order/list/detail?id=ORD-31'])
+    expect(uniFake().state.storage.has('pending_payment')).toBe(false)
+  })
+
+  it('a refused capture is no pending payment: "Pay" can start again', async () => {
+    signIn()
+    fake().route({ [CREATE]: ok({ orderId: 33, productId: 101, orderType: 'COUPONS' }), [CAPTURE]: refused })
+    const { api } = mountPayment()
+    api.postPay()
+    for (let i = 0; i < 3; i++) await flush()
+    expect(uniFake().state.storage.has('pending_payment')).toBe(false)
+    api.postPay()
+    for (let i = 0; i < 3; i++) await flush()
+    expect(requestsTo(CREATE)).toHaveLength(2)
+  })
+})
+
 describe('the status check after a payment page closes', () => {
   /** A pop-up with an open sheet and a payment order 44 made by a card payment. */
   async function paidByCard(statuses: (string | undefined | 'fail')[]) {

@@ -16,6 +16,7 @@ import {
   isFreeProduct,
   offeredMethods,
   orderDetailRoute,
+  orderProductId,
   sheetAmount,
   webMode,
   webPaymentAddress,
@@ -23,7 +24,8 @@ import {
   type SystemInfoLike,
 } from './paymentOrder'
 import { createStatusCheck } from './statusCheck'
-import { payByPaypal } from './payPal'
+import { payByPaypal, settlePending } from './payPal'
+import { productKey, readPending } from './pendingPayment'
 import { osName } from '@/platform/device'
 
 export const CLOSE_EVENT = 'payment_webview_close'
@@ -35,7 +37,7 @@ export interface PaymentProps {
 }
 
 interface StateLike {
-  user?: { userInfo?: { email?: string } }
+  user?: { userInfo?: { email?: string; userId?: number | string } }
   app?: { language?: string; sysInfo?: SystemInfoLike }
 }
 
@@ -160,7 +162,7 @@ export function usePayment(props: PaymentProps) {
       if (route) uni.navigateTo({ url: route, fail: () => undefined })
       paying = false
     } else {
-      void payByPaypal(order, { onPaid: openDetailSoon }).then((outcome) => {
+      void payByPaypal(order, { onPaid: openDetailSoon, product: pendingKey() }).then((outcome) => {
         // a paid order moves on to its detail; until then "Pay" creates no second order
         if (outcome !== 'paid') paying = false
       })
@@ -171,9 +173,20 @@ export function usePayment(props: PaymentProps) {
   // one payment order per tap of "Pay": a double tap or a tap during the payment makes none
   let paying = false
 
+  const pendingKey = () => productKey(props.orderType, orderProductId(props.theData))
+
   /** "Pay" in the sheet. */
   function postPay(): void {
     if (paying) return
+    // a payment of this offer that may have taken the money is confirmed first, never repeated
+    const pending = readPending(pendingKey(), storeState().user?.userInfo?.userId || undefined)
+    if (pending) {
+      paying = true
+      void settlePending(pending, openDetailSoon).then((outcome) => {
+        if (outcome !== 'paid') paying = false
+      })
+      return
+    }
     const method = activeItem.value
     const email = defaultEmail.value ?? ''
     if (needsEmail.value && !isEmail(email)) {
