@@ -53,7 +53,12 @@ export function isSendPath(url: unknown): boolean {
   return SEND_PATHS.has(pathOf(url))
 }
 
+/** The one poor-network toast, also for a read that a send depends on. */
+export function tellPoorNetwork(): void {
+  uni.showToast({ title: t('Poor network, please check the network'), icon: 'none' })
+}
+
 /** A request that got no answer: one toast when it was a send. */
 export function tellTransportFailure(url: unknown): void {
-  if (isSendPath(url)) uni.showToast({ title: t('Poor network, please check the network'), icon: 'none' })
+  if (isSendPath(url)) tellPoorNetwork()
 }

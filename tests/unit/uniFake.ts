@@ -360,6 +360,7 @@ export function createUniFake() {
         const entry = table[path]
         if (entry === 'fail') return 'fail'
         const envelope = typeof entry === 'function' ? (entry as (c: RequestCall) => unknown)(call) : entry
+        if (envelope === 'fail') return 'fail'
         return { statusCode: 200, data: envelope ?? { code: 200, message: 'ok' } }
       }
     },

@@ -156,6 +156,42 @@ describe('the free claim', () => {
   })
 })
 
+describe('a free claim whose answer was lost', () => {
+  const ORDERS = '/appuser/orderConpons/getPage'
+  const claimed = (couponId: number) => ok({ records: [{ id: 'O-1', orderType: 'COUPONS', couponsInfo: { couponId } }], current: 1, pages: 1 })
+
+  it.each([
+    { name: 'the order exists: it opens, and nothing is claimed again', orders: claimed(103), claims: 1, opened: ['/pages/order/list/detail?id=O-1'] },
+    { name: 'no such order: the claim is sent again', orders: claimed(999), claims: 2, opened: ['/pages/order/list/detail?id=O-2'] },
+  ])('$name', async ({ orders, claims, opened }) => {
+    const answers: unknown[] = ['fail', ok({ orderId: 'O-2' })]
+    fake().route({ [ZERO]: () => answers.shift(), [ORDERS]: orders } as never)
+    const { api } = mountPayment({ couponId: 103, price: 0 })
+    api.onBarButton()
+    for (let i = 0; i < 3; i++) await flush()
+    expect(api.showBtnLoading.value).toBe(false)
+    expect(fake().lastToast()).toBe('Poor network, please check the network')
+    api.onBarButton()
+    for (let i = 0; i < 3; i++) await flush()
+    expect(requestsTo(ORDERS)).toHaveLength(1)
+    expect(requestsTo(ZERO)).toHaveLength(claims)
+    await new Promise((r) => setTimeout(r, 520))
+    expect(navigationsTo('redirectTo')).toEqual(opened)
+  })
+
+  it('sends no claim while the check itself gets no answer', async () => {
+    fake().route({ [ZERO]: 'fail', [ORDERS]: 'fail' } as never)
+    const { api } = mountPayment({ couponId: 103, price: 0 })
+    api.onBarButton()
+    for (let i = 0; i < 3; i++) await flush()
+    api.onBarButton()
+    for (let i = 0; i < 3; i++) await flush()
+    expect(requestsTo(ZERO)).toHaveLength(1)
+    expect(api.showBtnLoading.value).toBe(false)
+    expect(fake().lastToast()).toBe('Poor network, please check the network')
+  })
+})
+
 describe('"Pay"', () => {
   it('refuses a malformed e-mail for a gateway method and sends nothing', async () => {
     signIn()

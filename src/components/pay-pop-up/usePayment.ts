@@ -24,6 +24,9 @@ import {
   type SystemInfoLike,
 } from './paymentOrder'
 import { createStatusCheck } from './statusCheck'
+import { findClaimedOrder } from './claimCheck'
+import { isAnswerError } from '@/api/config'
+import { tellPoorNetwork } from '@/api/sendFailure'
 import { payByPaypal, settlePending } from './payPal'
 import { productKey, readPending } from './pendingPayment'
 import { osName } from '@/platform/device'
@@ -119,16 +122,38 @@ export function usePayment(props: PaymentProps) {
     uni.$off(CLOSE_EVENT, onPaymentPageClosed)
   }
 
-  function claimFree(): void {
-    if (showBtnLoading.value) return
-    showBtnLoading.value = true
+  // a claim sent whose answer was lost: it may have made the order
+  let claimUnknown = false
+
+  function sendClaim(): void {
     zeroBuy({ productId: claimProductId(props.theData, props.orderType), orderType: props.orderType }).then(
       (answer) => {
         // stays busy until the order detail replaces the page: a second tap claims nothing more
         openDetailSoon(answer?.orderId)
       },
-      () => {
+      (err: unknown) => {
+        if (!isAnswerError(err)) claimUnknown = true
         showBtnLoading.value = false
+      },
+    )
+  }
+
+  function claimFree(): void {
+    if (showBtnLoading.value) return
+    showBtnLoading.value = true
+    if (!claimUnknown) {
+      sendClaim()
+      return
+    }
+    findClaimedOrder(claimProductId(props.theData, props.orderType), props.orderType).then(
+      (orderId) => {
+        claimUnknown = false
+        if (orderId === undefined) sendClaim()
+        else openDetailSoon(orderId)
+      },
+      (err: unknown) => {
+        showBtnLoading.value = false
+        if (!isAnswerError(err)) tellPoorNetwork()
       },
     )
   }
