@@ -165,8 +165,15 @@ export function usePayment(props: PaymentProps) {
     })
   }
 
+  /** The page's record has arrived: before it, the bar knows neither price nor product. */
+  const ready = computed(() => {
+    const id = orderProductId(props.theData)
+    return id !== undefined && id !== null && id !== ''
+  })
+
   /** The bar's one button. */
   function onBarButton(): void {
+    if (!ready.value) return
     if (isFree.value) claimFree()
     else buyNow()
   }
@@ -265,6 +272,7 @@ export function usePayment(props: PaymentProps) {
     orderInfo,
     methods,
     isFree,
+    ready,
     amount,
     payAmount,
     needsEmail,
