@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { uniFake } from '../../tests/unit/setup'
 import { watchNetwork, type NetworkChange } from './network'
 
@@ -19,6 +19,21 @@ describe('network changes', () => {
       framework({ isConnected: true, networkType: '4g' })
       window.dispatchEvent(new Event('online'))
       expect(told.map((c) => c.isConnected)).toEqual([false, true, false, true, true])
+    } finally {
+      stop()
+    }
+  })
+
+  it('a framework report of "connected" while the window is offline counts as offline', () => {
+    const told: NetworkChange[] = []
+    const stop = watchNetwork((change) => told.push(change))
+    const onLine = vi.spyOn(window.navigator, 'onLine', 'get').mockReturnValue(false)
+    try {
+      uniFake().state.networkListeners.forEach((fn) => fn({ isConnected: true, networkType: 'unknown' }))
+      window.dispatchEvent(new Event('offline'))
+      onLine.mockReturnValue(true)
+      window.dispatchEvent(new Event('online'))
+      expect(told.map((c) => c.isConnected)).toEqual([false, true])
     } finally {
       stop()
     }

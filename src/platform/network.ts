@@ -14,8 +14,13 @@ export interface NetworkChange {
 export function watchNetwork(handler: (change: NetworkChange) => void): () => void {
   let last: boolean | undefined
   uni.onNetworkStatusChange((res) => {
-    last = res.isConnected
-    handler(res)
+    let change: NetworkChange = res
+    // #ifdef H5
+    // the connection's type says nothing of being offline in most browsers: the window knows
+    if (res.isConnected && navigator.onLine === false) change = { ...res, isConnected: false }
+    // #endif
+    last = change.isConnected
+    handler(change)
   })
   let stop = () => undefined as void
   // #ifdef H5
