@@ -8,6 +8,7 @@ import { requestSystemInfo } from '@/common/startup'
 import { installPageHelpers } from '@/common/pageHelpers'
 import { setupRequest } from '@/api/config'
 import { installLoadingLimit } from '@/common/loadingLimit'
+import { wireSession } from '@/common/sessionWiring'
 
 export function createApp() {
   const app = createSSRApp(App)
@@ -19,6 +20,7 @@ export function createApp() {
   app.component('user-avatar', defineAsyncComponent(() => import('@/components/UserAvatar/UserAvatar.vue')))
   installPageHelpers(app)
   setupRequest(app)
+  wireSession(store)
   installLoadingLimit()
   // #ifdef H5
   installPictureAlt(() => t('Publish'))
