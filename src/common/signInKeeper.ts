@@ -33,11 +33,6 @@ export function keepSignIn(store: AppStore, target?: unknown): void {
   store.commit('user/SET_loginCheck', true)
 }
 
-/** Whether a user record is still to be asked for. */
-export function recordOwed(): boolean {
-  return owed
-}
-
 export function signInToChat(record: UserInfo, store: AppStore): Promise<void> {
   return loadChatGlue().then(
     (im) => void im.handleIMLogin(record, (chatTarget ?? store) as Parameters<typeof im.handleIMLogin>[1]),
@@ -70,9 +65,4 @@ export function askForOwedRecord(store: AppStore): Promise<void> {
       asking = undefined
     })
   return asking
-}
-
-/** A sign-out or a fresh record settles what was owed. */
-export function forgetOwedRecord(): void {
-  owed = false
 }
