@@ -2,44 +2,29 @@
 // every page guessing; reads stay quiet (their pages show a failed or empty state instead).
 import { t } from '@/locale/i18n'
 
-// Writes of the back-end, by path. The PayPal capture is left out: the payment keeps its own
-// message while it confirms. The sign-out is left out: it has already happened on the device.
-const SEND_PATHS = new Set([
-  '/appuser/auth/smsSend',
-  '/appuser/auth/emailSend',
-  '/appuser/auth/registerOrLogin',
-  '/appuser/auth/registerOrLoginByEmail',
-  '/appuser/auth/thirdPartyLogin',
-  '/appuser/auth/emailLogoffSend',
-  '/appuser/auth/logoff',
-  '/appuser/userinfo/updateUserBaseInfo',
-  '/appuser/userAttention/add',
-  '/appuser/userAttention/delete',
-  '/appuser/userBlack/toggle',
-  '/appuser/app/feedback/add',
-  '/appuser/invitationCode/bind',
-  '/appuser/userComplaint/add',
-  '/appuser/userCollection/add',
-  '/appuser/userCollection/delete',
-  '/appuser/payment/create_payment_order',
-  '/appuser/payment/refund',
-  '/appuser/orderConpons/zeroOrder',
-  '/appuser/orderMerchantReservation/cancelUserOrder',
-  '/appcomment/app/merchantReservation/addReservationOrder',
-  '/appcomment/app/merchantEvaluate/add',
-  '/appcomment/app/merchantEvaluate/delete',
-  '/appcomment/app/merchantInfo/checkMerchantExist',
-  '/appcomment/app/information/add',
-  '/appcomment/app/information/delete',
-  '/appcomment/app/information/like',
-  '/appcomment/app/informationComment/add',
-  '/appcomment/app/informationComment/addReplied',
-  '/appcomment/app/informationComment/like',
-  '/appcomment/app/informationComment/delete',
-  '/appsecondhand/app/goodsInfo/add',
-  '/appsecondhand/app/goodsInfo/delete',
-  '/appsecondhand/app/goodsInfoCollectLog/like',
-])
+// Writes of the back-end, by folder and name. The PayPal capture is left out: the payment keeps
+// its own message while it confirms. The sign-out is left out: it has already happened here.
+const SENDS: Record<string, string> = {
+  '/appuser/auth/': 'smsSend emailSend registerOrLogin registerOrLoginByEmail thirdPartyLogin emailLogoffSend logoff',
+  '/appuser/userinfo/': 'updateUserBaseInfo',
+  '/appuser/userAttention/': 'add delete',
+  '/appuser/userBlack/': 'toggle',
+  '/appuser/app/feedback/': 'add',
+  '/appuser/invitationCode/': 'bind',
+  '/appuser/userComplaint/': 'add',
+  '/appuser/userCollection/': 'add delete',
+  '/appuser/payment/': 'create_payment_order refund',
+  '/appuser/orderConpons/': 'zeroOrder',
+  '/appuser/orderMerchantReservation/': 'cancelUserOrder',
+  '/appcomment/app/merchantReservation/': 'addReservationOrder',
+  '/appcomment/app/merchantEvaluate/': 'add delete',
+  '/appcomment/app/merchantInfo/': 'checkMerchantExist',
+  '/appcomment/app/information/': 'add delete like',
+  '/appcomment/app/informationComment/': 'add addReplied like delete',
+  '/appsecondhand/app/goodsInfo/': 'add delete',
+  '/appsecondhand/app/goodsInfoCollectLog/': 'like',
+}
+export const SEND_PATHS: ReadonlySet<string> = new Set(Object.entries(SENDS).flatMap(([folder, names]) => names.split(' ').map((name) => folder + name)))
 
 /** The call's path without its query, and without the API root when the address is absolute. */
 function pathOf(url: unknown): string {

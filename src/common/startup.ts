@@ -3,13 +3,15 @@ import type { Store } from 'vuex'
 import type { RootState } from '@/store/getters'
 import type { UserInfo } from '@/types/user'
 import { setMessageLanguage, languageForSystem, t } from '@/locale/i18n'
-import { askForOwedRecord, dropStoredSignIn, isLostAnswer, keepSignIn } from '@/common/signInKeeper'
 import { watchNetwork } from '@/platform/network'
 import { loadChatGlue } from '@/utils/chatGlue'
 import { handlePush, resetBadgeAndNotifications } from '@/utils/push'
 import { handleAppLauncher } from '@/utils/appLauncher'
 
 type AppStore = Pick<Store<RootState>, 'commit' | 'dispatch' | 'state'>
+
+// needed only once a start or a network change meets a sign-in: not part of the first load
+const loadSignInKeeper = () => import('@/common/signInKeeper')
 
 export const NAV_BAR_HEIGHT = 44
 export const LAUNCHER_DELAY = 400
@@ -59,16 +61,17 @@ export function restoreSignIn(store: AppStore, root?: unknown): Promise<void> {
         (err: unknown) => console.warn('chat glue', err),
       )
     },
-    (err: unknown) => {
-      if (isLostAnswer(err)) keepSignIn(store, root)
-      else dropStoredSignIn(store)
-    },
+    (err: unknown) =>
+      loadSignInKeeper().then((keeper) => {
+        if (keeper.isLostAnswer(err)) keeper.keepSignIn(store, root)
+        else keeper.dropStoredSignIn(store)
+      }),
   )
 }
 
 /** Network status changes: a toast on loss, and the home page is told to reload. */
 export function onNetworkChange(res: { isConnected: boolean }, store?: AppStore): void {
-  if (res.isConnected && store) void askForOwedRecord(store)
+  if (res.isConnected && store) void loadSignInKeeper().then((keeper) => keeper.askForOwedRecord(store))
   try {
     if (!res.isConnected) uni.showToast({ title: t('Poor network, please check the network'), icon: 'none' })
     const pages = getCurrentPages()
