@@ -9,6 +9,7 @@ import { t } from '@/locale/i18n'
 import { appVersion as installedVersion } from '@/platform/device'
 import { heldToken, sessionRefused, sessionState, setSessionSource, signInAsked, storedToken, type SessionSource } from './session'
 import { tellTransportFailure } from './sendFailure'
+import { noteRejectedAnswer } from './requestError'
 
 export interface EnvEntry {
   baseUrl: string
@@ -140,6 +141,7 @@ function answerStep(response: HttpResponse): unknown {
   if (envelope.code === 200) return envelope.data === undefined ? {} : envelope.data
 
   answered.add(envelope)
+  noteRejectedAnswer(envelope, response)
   if (envelope.code === 401) {
     // the sign-out call itself: the state is already cleared, and signing out again would loop
     if (response.config?.url === LOGOUT) return Promise.reject(envelope)

@@ -5,6 +5,7 @@ import type { Store } from 'vuex'
 import type { RootState } from '@/store/getters'
 import type { UserInfo } from '@/types/user'
 import { isAnswerError } from '@/api/config'
+import { describeError } from '@/api/requestError'
 import { loadChatGlue } from '@/utils/chatGlue'
 
 type AppStore = Pick<Store<RootState>, 'commit' | 'dispatch' | 'state'>
@@ -36,7 +37,7 @@ export function keepSignIn(store: AppStore, target?: unknown): void {
 export function signInToChat(record: UserInfo, store: AppStore): Promise<void> {
   return loadChatGlue().then(
     (im) => void im.handleIMLogin(record, (chatTarget ?? store) as Parameters<typeof im.handleIMLogin>[1]),
-    (err: unknown) => console.warn('chat glue', err),
+    (err: unknown) => console.warn('chat glue', describeError(err)),
   )
 }
 

@@ -5,12 +5,15 @@ import { settings } from '@/common/settings'
 import { chatService, loadOfflinePushPlugin, type ChatLoginOptions, type ChatProfile, type OfflinePushConfig } from '@/platform/chat'
 import { TUIKit } from '@/Vokra/server'
 import type { UserInfo } from '@/types/user'
+import { describeError } from '@/api/requestError'
 
 export const CHAT_ROUTE = '/Vokra/components/TUIChat/index'
 const UNREAD_DELAY = 1000
 
-// the kit is set up once, as soon as the app's root script loads this module
-TUIKit.init()
+/** Sets the chat kit up once, when chat is first needed: the phone build runs every module at launch. */
+export function ensureChatKit(): void {
+  TUIKit.init()
+}
 
 /** The offline-push plug-in of the app package; undefined when it is not there (H5). */
 export const TUIOfflinePush = loadOfflinePushPlugin()
@@ -75,6 +78,7 @@ function stopUnreadTimer(): void {
 
 /** Signs in to the chat service; 1000 ms later the unread count goes to `target`'s store. */
 export async function handleIMLogin(userInfo: UserInfo, target: UnreadTarget = store): Promise<void> {
+  ensureChatKit()
   const mine = ++run
   lastAction = 'login'
   stopUnreadTimer()
@@ -84,7 +88,7 @@ export async function handleIMLogin(userInfo: UserInfo, target: UnreadTarget = s
     console.log('chat login:', answer.data)
     if (answer.data.repeatLogin) console.log(answer.data.errorInfo)
   } catch (err) {
-    console.warn('login error:', err)
+    console.warn('login error:', describeError(err))
     return
   }
   if (mine !== run) {
@@ -100,7 +104,7 @@ export async function handleIMLogin(userInfo: UserInfo, target: UnreadTarget = s
         if (mine !== run || chatService.loginContext()?.userID !== options.userID) return
         committerOf(target)?.commit('user/SET_UnreadInfo', { chatsUnreadCount: count })
       },
-      (err: unknown) => console.warn('unread count:', err),
+      (err: unknown) => console.warn('unread count:', describeError(err)),
     )
   }, UNREAD_DELAY)
 }
@@ -119,14 +123,16 @@ export async function handleIMLogout(): Promise<void> {
 
 /** Makes "C2C" + id the current conversation and opens the chat screen. */
 export function openChat(chatId: string | number | undefined | null): void {
+  ensureChatKit()
   chatService.switchConversation(`C2C${chatId ?? ''}`)
-  uni.navigateTo({ url: CHAT_ROUTE, fail: (err) => console.warn('open chat:', err) })
+  uni.navigateTo({ url: CHAT_ROUTE, fail: (err) => console.warn('open chat:', describeError(err)) })
 }
 
 /** Makes "GROUP" + id the current conversation and opens the chat screen. */
 export function openGroupChat(groupId: string | number | undefined | null): void {
+  ensureChatKit()
   chatService.switchConversation(`GROUP${groupId ?? ''}`)
-  uni.navigateTo({ url: CHAT_ROUTE, fail: (err) => console.warn('open chat:', err) })
+  uni.navigateTo({ url: CHAT_ROUTE, fail: (err) => console.warn('open chat:', describeError(err)) })
 }
 
 /** Blocks one chat user; on success runs the callback, on failure toasts. */
@@ -137,7 +143,7 @@ export function addToBlacklist(userId: string | number, callback?: () => void): 
       callback?.()
     },
     (err: unknown) => {
-      console.warn('blacklist add:', err)
+      console.warn('blacklist add:', describeError(err))
       uni.showToast({ title: 'Operation failed', icon: 'none' })
     },
   )
@@ -148,7 +154,7 @@ export function removeFromBlacklist(userId: string | number): Promise<string[] |
   return chatService.removeFromBlacklist([String(userId)]).then(
     (answer) => answer.data,
     (err: unknown) => {
-      console.warn('blacklist remove:', err)
+      console.warn('blacklist remove:', describeError(err))
       return undefined
     },
   )
@@ -159,7 +165,7 @@ export function getUserProfile(userId: string | number): Promise<ChatProfile[] |
   return chatService.getUserProfile([String(userId)]).then(
     (answer) => answer.data,
     (err: unknown) => {
-      console.warn('user profile:', err)
+      console.warn('user profile:', describeError(err))
       return undefined
     },
   )
@@ -170,7 +176,7 @@ export function getBlacklist(): Promise<string[] | undefined> {
   return chatService.getBlacklist().then(
     (answer) => answer.data,
     (err: unknown) => {
-      console.warn('blacklist:', err)
+      console.warn('blacklist:', describeError(err))
       return undefined
     },
   )
@@ -181,7 +187,7 @@ export function getMyProfile(): Promise<ChatProfile | undefined> {
   return chatService.getMyProfile().then(
     (answer) => answer.data,
     (err: unknown) => {
-      console.warn('my profile:', err)
+      console.warn('my profile:', describeError(err))
       return undefined
     },
   )
@@ -192,7 +198,7 @@ export function handleDeleteConversation(conversationID: string): Promise<{ conv
   return chatService.deleteConversation(conversationID).then(
     (answer) => answer.data,
     (err: unknown) => {
-      console.warn('delete conversation:', err)
+      console.warn('delete conversation:', describeError(err))
       return undefined
     },
   )
@@ -205,7 +211,7 @@ export function getImUnreadMessageCount(): Promise<number> {
 
 /** Marks every message read; not awaited. */
 export function setAllMessageRead(): void {
-  chatService.setAllMessageRead().catch((err: unknown) => console.warn('mark all read:', err))
+  chatService.setAllMessageRead().catch((err: unknown) => console.warn('mark all read:', describeError(err)))
 }
 
 /** Sets the offline-push plug-in's listener when the app carries the plug-in (launch). */

@@ -4,10 +4,20 @@ import type { App, Component } from 'vue'
 import { chatService, LOGIN_STATE_EVENT, LOGIN_SUCCESS, type ChatClient, type ChatGlobal, type ChatService } from '@/platform/chat'
 import { ChatExtensionService } from './extension'
 import { chatLanguagePack } from './languagePack'
+import { describeError } from '@/api/requestError'
 
 export type ChatKitPlugin<O = unknown> = ((kit: TUIChatKit, options?: O) => void) | { plugin: (kit: TUIChatKit, options?: O) => void }
 
 const PREFIX = '[TUIChatKit]: '
+
+type LanguagePack = Record<string, Record<string, string>>
+
+// the engine may change what it is given; the phones' engines have no structuredClone
+function copyPack(pack: LanguagePack): LanguagePack {
+  const copy: LanguagePack = {}
+  for (const lang of Object.keys(pack)) copy[lang] = { ...pack[lang] }
+  return copy
+}
 
 export class TUIChatKit {
   chat: ChatClient | null = null
@@ -33,7 +43,7 @@ export class TUIChatKit {
     if (this.initialised) return
     this.initialised = true
     if (this.TUIChatEngine.platform === 'app') this.extension = new ChatExtensionService()
-    this.TUIChatEngine.setLanguagePack(structuredClone(chatLanguagePack))
+    this.TUIChatEngine.setLanguagePack(copyPack(chatLanguagePack))
     // the chat screens' own texts are English whatever the app's language
     this.TUIChatEngine.setLanguage('en')
     this.TUIGlobal.TUIComponents = this.TUIComponents
@@ -51,7 +61,7 @@ export class TUIChatKit {
     this.SDKAppID = context.SDKAppID
     const { chat, SDKAppID, userID, userSig } = context
     // not awaited: the screens pick the engine up once it is ready
-    this.TUIChatEngine.engineLogin({ chat, SDKAppID, userID, userSig }).catch((err: unknown) => console.warn(`${PREFIX}engine login failed`, err))
+    this.TUIChatEngine.engineLogin({ chat, SDKAppID, userID, userSig }).catch((err: unknown) => console.warn(`${PREFIX}engine login failed`, describeError(err)))
     this.chat = chat
     return this.TUIChatEngine
   }

@@ -6,6 +6,7 @@ import { doBindCode } from '@/api/accountApi'
 import { debounceLeading } from '@/utils/timing'
 import { deviceId as platformDeviceId, isSimulator } from '@/platform/device'
 import type { BindCodeRequest } from '@/types/user'
+import { describeError } from '@/api/requestError'
 
 export const CODE_MAX = 10
 export const SUBMIT_DEBOUNCE_MS = 500
@@ -63,7 +64,7 @@ export function useInvite() {
       uni.hideLoading()
       const message = (err as { message?: unknown } | null)?.message
       if (typeof message === 'string' && message) toast(message)
-      console.log('binding failed', err)
+      console.log('binding failed', describeError(err))
     }
   }
 

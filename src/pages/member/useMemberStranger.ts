@@ -8,6 +8,7 @@ import { openChat } from '@/utils/im'
 import { needLoginTap } from '@/common/pageHelpers'
 import { debounceLeading } from '@/utils/timing'
 import type { OthersInfo, UserInfo } from '@/types/user'
+import { describeError } from '@/api/requestError'
 
 export const REPORT_USER_ROUTE = '/pages/member/reportUser'
 export const UNBLOCK_DEBOUNCE_MS = 500
@@ -96,7 +97,7 @@ export function useMemberStranger(feed: () => FeedHandle | null | undefined) {
       loadFeedSoon()
     } catch (err) {
       uni.hideLoading()
-      console.log('user record did not load', err)
+      console.log('user record did not load', describeError(err))
     }
   }
 
@@ -124,7 +125,7 @@ export function useMemberStranger(feed: () => FeedHandle | null | undefined) {
         info.value = { ...info.value, isAttention: true, fansCount: count(info.value.fansCount) + 1 }
       }
     } catch (err) {
-      console.log('follow not changed', err)
+      console.log('follow not changed', describeError(err))
     } finally {
       followOut = false
     }
@@ -146,7 +147,7 @@ export function useMemberStranger(feed: () => FeedHandle | null | undefined) {
       info.value = { ...info.value, blackStatus: status }
       if (status === 0) loadFeedSoon()
     } catch (err) {
-      console.log('block not changed', err)
+      console.log('block not changed', describeError(err))
     } finally {
       blockOut = false
     }

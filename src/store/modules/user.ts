@@ -5,6 +5,7 @@ import { getInfo, logout as logoutCall } from '@/api/accountApi'
 import { fileToBase64 } from '@/platform/fileBase64'
 import { getToken, removeToken } from '../token'
 import { signedOut } from '../signOut'
+import { describeError } from '@/api/requestError'
 
 export interface UserState {
   token: string
@@ -77,9 +78,9 @@ function downloadAvatar(url: string, commit: Ctx['commit']): void {
           uni.setStorageSync('avatarBase64', text)
           commit('SET_AVATAR_BASE64', text)
         })
-        .catch((err) => console.warn('avatar copy failed', err))
+        .catch((err) => console.warn('avatar copy failed', describeError(err)))
     },
-    fail: (err) => console.warn('avatar download failed', err),
+    fail: (err) => console.warn('avatar download failed', describeError(err)),
   })
 }
 
