@@ -2,40 +2,16 @@
 // every page guessing; reads stay quiet (their pages show a failed or empty state instead).
 import { t } from '@/locale/i18n'
 
-// Writes of the back-end, by folder and name. The PayPal capture is left out: the payment keeps
-// its own message while it confirms. The sign-out is left out: it has already happened here.
-const SENDS: Record<string, string> = {
-  '/appuser/auth/': 'smsSend emailSend registerOrLogin registerOrLoginByEmail thirdPartyLogin emailLogoffSend logoff',
-  '/appuser/userinfo/': 'updateUserBaseInfo',
-  '/appuser/userAttention/': 'add delete',
-  '/appuser/userBlack/': 'toggle',
-  '/appuser/app/feedback/': 'add',
-  '/appuser/invitationCode/': 'bind',
-  '/appuser/userComplaint/': 'add',
-  '/appuser/userCollection/': 'add delete',
-  '/appuser/payment/': 'create_payment_order refund',
-  '/appuser/orderConpons/': 'zeroOrder',
-  '/appuser/orderMerchantReservation/': 'cancelUserOrder',
-  '/appcomment/app/merchantReservation/': 'addReservationOrder',
-  '/appcomment/app/merchantEvaluate/': 'add delete',
-  '/appcomment/app/merchantInfo/': 'checkMerchantExist',
-  '/appcomment/app/information/': 'add delete like',
-  '/appcomment/app/informationComment/': 'add addReplied like delete',
-  '/appsecondhand/app/goodsInfo/': 'add delete',
-  '/appsecondhand/app/goodsInfoCollectLog/': 'like',
-}
-export const SEND_PATHS: ReadonlySet<string> = new Set(Object.entries(SENDS).flatMap(([folder, names]) => names.split(' ').map((name) => folder + name)))
-
-/** The call's path without its query, and without the API root when the address is absolute. */
-function pathOf(url: unknown): string {
-  const text = typeof url === 'string' ? url : ''
-  const path = text.split('?')[0]
-  const root = path.indexOf('/api/')
-  return root >= 0 && /^[a-z]+:\/\//i.test(path) ? path.slice(root + 4) : path
-}
+// Writes of the back-end, by the last part of their path (no read ends so). The PayPal capture
+// is left out: the payment keeps its own message while it confirms; so is the sign-out, which
+// has already happened here.
+const SEND_NAMES = new Set(
+  'smsSend emailSend registerOrLogin registerOrLoginByEmail thirdPartyLogin emailLogoffSend logoff updateUserBaseInfo add addReplied addReservationOrder delete toggle bind like checkMerchantExist create_payment_order refund zeroOrder cancelUserOrder'.split(' '),
+)
 
 export function isSendPath(url: unknown): boolean {
-  return SEND_PATHS.has(pathOf(url))
+  const path = typeof url === 'string' ? url.split('?')[0] : ''
+  return SEND_NAMES.has(path.slice(path.lastIndexOf('/') + 1))
 }
 
 /** The one poor-network toast, also for a read that a send depends on. */
