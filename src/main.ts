@@ -8,6 +8,7 @@ import { requestSystemInfo } from '@/common/startup'
 import { holdFirstDraw, startTextsReady } from '@/common/startTexts'
 import { installPageHelpers } from '@/common/pageHelpers'
 import { setupRequest } from '@/api/config'
+import { installLoadingLimit } from '@/common/loadingLimit'
 import { wireSession } from '@/common/sessionWiring'
 
 export function createApp() {
@@ -21,8 +22,11 @@ export function createApp() {
   installPageHelpers(app)
   setupRequest(app)
   wireSession(store)
+  installLoadingLimit()
   // #ifdef H5
   installPictureAlt(() => t('Publish'))
+  // not needed for the first paint: loaded after start-up
+  void import('@/platform/accessibleNames').then((m) => m.installAccessibleNames())
   // browser tests drive the app through the same calls the pages use
   exposeStandIn('nav', {
     navigateTo: (o: UniNamespace.NavigateToOptions) => uni.navigateTo(o),

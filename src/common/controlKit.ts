@@ -29,6 +29,7 @@ import { applyNativeThemeUI, getThemeTabBarStyle } from 'uview-plus/libs/theme/r
 import kitI18n, { registerLocale } from 'uview-plus/libs/i18n/index.js'
 import store from '@/store'
 import { kitEnglishNow, loadKitEnglish } from './kitEnglishLoader'
+import { themeKitColours } from './kitColours'
 
 type Gradient = { colorGradient: unknown; hexToRgb: unknown; rgbToHex: unknown; colorToRgba: unknown }
 type IndexFns = Record<string, unknown> & { timeFormat?: unknown }
@@ -72,6 +73,7 @@ export function installControlKit(): void {
     applyNativeThemeUI,
   }
   ;(uni as unknown as { $u: unknown }).$u = u
+  themeKitColours()
   initThemeSystem()
   // the kit picks its own texts ("Today", "Retry", "Loading") by the framework's locale; an app
   // in English must not show them in Chinese, so they follow the app's language

@@ -29,7 +29,8 @@ export interface StandIn {
 }
 
 export async function startStandIn(options: { fixedCode?: string } = {}): Promise<StandIn> {
-  return startServer({ fixedCode: options.fixedCode ?? '246810' }) as Promise<StandIn>
+  // the journeys mark places in the request log by index: it keeps every request
+  return startServer({ fixedCode: options.fixedCode ?? '246810', logKept: Infinity }) as Promise<StandIn>
 }
 
 /**
@@ -90,6 +91,8 @@ export interface OpenOptions {
   launchQuery?: string
   /** Browser user agent, e.g. an iPhone's to get the iOS-only parts. */
   userAgent?: string
+  /** Runs on the new context before the app loads (e.g. to hold or cut its first requests). */
+  beforeStart?: (context: BrowserContext) => Promise<void>
 }
 
 export interface AppPage {
@@ -132,6 +135,7 @@ export async function openApp(standIn: StandIn, route = '/pages/index/index', op
       return route.abort()
     },
   )
+  await options.beforeStart?.(context)
   const page = await context.newPage()
   page.on('console', (msg) => {
     if (msg.type() === 'error') errors.push(msg.text())

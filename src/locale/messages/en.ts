@@ -24,6 +24,8 @@ export const en: MessageSource = {
   Reply: 'Reply',
   receive: 'receive',
   'Get it for free': 'Get it for free',
+  // names a screen reader gives to parts of a page
+  Categories: 'Categories',
 
   imgCut: {
     confirm: 'Confirm',

@@ -44,8 +44,8 @@ afterEach(() => setMessageLanguage(initialLanguage))
 
 describe('built tables', () => {
   it.each([
-    ['en', 329, 465],
-    ['zh', 335, 471],
+    ['en', 331, 467],
+    ['zh', 337, 473],
   ] as const)('%s has %i top-level entries and %i texts, in the 15 groups', (lang, entries, texts) => {
     const table = messageTables[lang]
     expect(Object.keys(table)).toHaveLength(entries)

@@ -25,6 +25,8 @@ export const zh: MessageSource = {
   Reply: '回复',
   receive: 'receive',
   'Get it for free': '免费领取',
+  // names a screen reader gives to parts of a page
+  Categories: '分类',
 
   imgCut: {
     confirm: 'Confirm',
