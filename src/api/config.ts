@@ -9,7 +9,8 @@ import { t } from '@/locale/i18n'
 import store from '@/store'
 import { getAppCurrentPage } from '@/common/base'
 import { appVersion as installedVersion } from '@/platform/device'
-import { askToSignIn, signInAsked } from '@/common/loginModal'
+import { askToSignIn, signInAsked, signInPromptsClosed } from '@/common/loginModal'
+import { judgeRefusal, signInPageInFront } from '@/common/sessionPrompt'
 
 export interface EnvEntry {
   baseUrl: string
@@ -181,13 +182,12 @@ function answerStep(response: HttpResponse): unknown {
   if (envelope.code === 401) {
     // the sign-out call itself: the state is already cleared, and signing out again would loop
     if (response.config?.url === LOGOUT) return Promise.reject(envelope)
-    // a late answer to a call of a sign-in that has already ended: its sign-out and prompt were done
-    const sent = (response.config?.header as Record<string, string> | undefined)?.Authorization
-    if (sent && sent !== heldToken()) return Promise.reject(envelope)
-    // a call sent signed out, refused while the prompt of this burst is up: already signed out
-    if (!sent && signInAsked()) return Promise.reject(envelope)
-    void currentStore().dispatch('user/logout')
-    offerSignIn()
+    const sent = (response.config?.header as Record<string, string> | undefined)?.Authorization ?? ''
+    const stamp = Number((custom as { promptStamp?: number }).promptStamp ?? 0)
+    const now = { held: heldToken(), asked: signInAsked(), closed: signInPromptsClosed(), onSignInPage: signInPageInFront() }
+    const outcome = judgeRefusal({ sent, stamp }, now)
+    if (outcome !== 'nothing') void currentStore().dispatch('user/logout')
+    if (outcome === 'signOutAndAsk') offerSignIn()
     return Promise.reject(envelope)
   }
 
@@ -209,6 +209,7 @@ client.interceptors.request.use(
   (config) => {
     if (!appVersion) appVersion = installedVersion()
     config.header = { ...(config.header ?? {}), appV: appVersion }
+    config.custom = { ...(config.custom ?? {}), promptStamp: signInPromptsClosed() }
     return requestStep(config)
   },
   (error) => Promise.reject(error),
