@@ -25,6 +25,7 @@ import {
 import { createStatusCheck } from './statusCheck'
 import { payByPaypal } from './payPal'
 import { osName } from '@/platform/device'
+import { typingLanded, typingPending } from '@/platform/typing'
 
 export const CLOSE_EVENT = 'payment_webview_close'
 const OPEN_DETAIL_DELAY_MS = 500
@@ -172,7 +173,8 @@ export function usePayment(props: PaymentProps) {
   let paying = false
 
   /** "Pay" in the sheet. */
-  function postPay(): void {
+  async function postPay(): Promise<void> {
+    if (typingPending()) await typingLanded()
     if (paying) return
     const method = activeItem.value
     const email = defaultEmail.value ?? ''

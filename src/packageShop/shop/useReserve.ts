@@ -19,6 +19,7 @@ import {
   timeList,
   type CheckedField,
 } from './reserveForm'
+import { typingLanded, typingPending } from '@/platform/typing'
 
 export const RECORDS_ROUTE = '/pages/reserveRecord/index'
 export const SAVE_DEBOUNCE_MS = 500
@@ -135,6 +136,7 @@ export function useReserve() {
   }
 
   async function submit(): Promise<void> {
+    if (typingPending()) await typingLanded()
     const problem = firstProblem(form)
     if (problem) {
       errors[problem.field] = problem.message
