@@ -6,6 +6,7 @@ import { openURL } from '@/utils/index'
 import { quitApp } from '@/platform/system'
 import { appVersion } from '@/platform/device'
 import { decodeQueryValue, encodeQueryValue } from '@/utils/routeQuery'
+import { textOf } from '@/utils/readout'
 
 interface SystemBits {
   osName?: string
@@ -39,7 +40,7 @@ export function checkUpdate(showLatest = false): void {
       const forced = !!res.forceUpdate
       uni.showModal({
         title: t('Version Update'),
-        content: res.updateContent || t('Current App has a new version, whether to update?'),
+        content: textOf(res.updateContent) || t('Current App has a new version, whether to update?'),
         confirmText: t('Update'),
         cancelText: t('Cancel'),
         showCancel: !forced,
