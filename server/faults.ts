@@ -39,6 +39,8 @@ export interface Faults {
   reset(): void
   /** Paths a fault leaves alone (tests keep their set-up calls clean). */
   spare: Set<string>
+  /** When a number, every `garbage` answer has wrong fields, shifted by it (tests walk the shifts). */
+  fieldShift: number | null
 }
 
 export function parseFaults(text: string | undefined): FaultName[] {
@@ -116,6 +118,7 @@ export function installFaults(app: FastifyInstance, initial: Iterable<FaultName>
   const faults: Faults = {
     active: new Set(initial),
     spare: new Set(),
+    fieldShift: null,
     set(names) {
       faults.active = new Set(names)
     },
@@ -152,7 +155,10 @@ export function installFaults(app: FastifyInstance, initial: Iterable<FaultName>
   app.addHook('onSend', async (req, reply, payload) => {
     if (!applies(req) || !faults.active.has('garbage') || typeof payload !== 'string') return payload
     const turn = garbageTurn++
-    const wrong = garble(GARBAGE_KINDS[turn % GARBAGE_KINDS.length], payload, Math.floor(turn / 2))
+    const wrong =
+      faults.fieldShift === null
+        ? garble(GARBAGE_KINDS[turn % GARBAGE_KINDS.length], payload, Math.floor(turn / 2))
+        : garble('wrong-fields', payload, faults.fieldShift)
     reply.header('content-type', wrong.type)
     return wrong.body
   })
