@@ -7,6 +7,7 @@ import { installPictureAlt } from '@/platform/pictureAlt'
 import { requestSystemInfo } from '@/common/startup'
 import { installPageHelpers } from '@/common/pageHelpers'
 import { setupRequest } from '@/api/config'
+import { wireSession } from '@/common/sessionWiring'
 
 export function createApp() {
   const app = createSSRApp(App)
@@ -18,6 +19,7 @@ export function createApp() {
   app.component('user-avatar', defineAsyncComponent(() => import('@/components/UserAvatar/UserAvatar.vue')))
   installPageHelpers(app)
   setupRequest(app)
+  wireSession(store)
   // #ifdef H5
   installPictureAlt(() => t('Publish'))
   // browser tests drive the app through the same calls the pages use

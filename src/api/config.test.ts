@@ -3,6 +3,7 @@ import { flush } from '../../tests/unit/uniFake'
 import { createAppStore } from '@/store'
 import { setMessageLanguage } from '@/locale/i18n'
 import { http, setupRequest, isAnswerError } from './config'
+import { wireSession } from '@/common/sessionWiring'
 
 const MERCHANT_LIST = '/appcomment/app/merchantInfo/getMerchantInfo'
 const POST_FEED = '/appcomment/app/information/getPage'
@@ -10,6 +11,7 @@ const POST_FEED = '/appcomment/app/information/getPage'
 function freshStore() {
   const store = createAppStore()
   setupRequest({ $store: store })
+  wireSession(store)
   return store
 }
 

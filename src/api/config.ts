@@ -6,11 +6,9 @@ import type { ApiResult } from '@/types/api'
 import type { LocationRecord } from '@/types/app'
 import { settings } from '@/common/settings'
 import { t } from '@/locale/i18n'
-import store from '@/store'
-import { getAppCurrentPage } from '@/common/base'
 import { appVersion as installedVersion } from '@/platform/device'
-import { askToSignIn, signInAsked, signInPromptsClosed } from '@/common/loginModal'
-import { judgeRefusal, signInPageInFront } from '@/common/sessionPrompt'
+import { sessionRefused, sessionStamp, sessionState, setSessionSource, storedToken, type SessionSource } from './session'
+import { noteRejectedAnswer } from './requestError'
 
 export interface EnvEntry {
   baseUrl: string
@@ -47,7 +45,6 @@ export const imgUploadUrl = envTable[appMode].imgUploadUrl as string
 const MERCHANT_LIST = '/appcomment/app/merchantInfo/getMerchantInfo'
 const POST_FEED = '/appcomment/app/information/getPage'
 const LOGOUT = '/appuser/auth/logout'
-const REGISTER = '/pages/register/register'
 
 /** Per-call failure options: `catch` false never settles a failed call, `toast` false shows nothing. */
 export interface CallCustom {
@@ -66,20 +63,11 @@ export interface PostOptions {
   header?: Record<string, string>
 }
 
-interface StoreLike {
-  state: {
-    user: { token?: string }
-    app: { language?: string; location?: Partial<LocationRecord> }
-  }
-  dispatch(type: string, payload?: unknown): Promise<unknown>
-}
-
 interface RootLike {
   config?: { globalProperties?: { $store?: unknown } }
   $store?: unknown
 }
 
-let storeRef: StoreLike | undefined
 /** The position stored at set-up; the two list bodies fall back to it. */
 let gpsInfo: Partial<LocationRecord> | undefined
 let appVersion = ''
@@ -90,10 +78,6 @@ const answered = new WeakSet<object>()
 /** True when a rejection carries the back-end's answer (an error envelope), not a transport failure. */
 export function isAnswerError(error: unknown): error is ApiResult {
   return typeof error === 'object' && error !== null && answered.has(error)
-}
-
-function currentStore(): StoreLike {
-  return storeRef ?? (store as unknown as StoreLike)
 }
 
 function readStoredPosition(): Partial<LocationRecord> | undefined {
@@ -110,18 +94,8 @@ function readStoredPosition(): Partial<LocationRecord> | undefined {
 
 const hasValue = (v: unknown) => v !== undefined && v !== null && v !== ''
 
-/** The stored token; an entry that is no text is no sign-in. */
-function storedToken(): string {
-  const value = uni.getStorageSync('token')
-  return typeof value === 'string' ? value : ''
-}
-
-function heldToken(): string {
-  return String(currentStore().state.user?.token || storedToken())
-}
-
 function requestStep(config: HttpRequestConfig): HttpRequestConfig {
-  const s = currentStore().state
+  const s = sessionState()
   if (config.data === undefined || config.data === null) config.data = {}
   const header: Record<string, string> = { ...(config.header ?? {}) }
 
@@ -155,19 +129,6 @@ function requestStep(config: HttpRequestConfig): HttpRequestConfig {
   return config
 }
 
-function offerSignIn(): void {
-  askToSignIn(() => {
-    const back = getAppCurrentPage()
-    uni.hideToast()
-    if (!back) {
-      uni.reLaunch({ url: REGISTER })
-      return
-    }
-    uni.setStorageSync('callbackPage', back)
-    uni.redirectTo({ url: `${REGISTER}?callbackPage=${encodeURIComponent(back)}` })
-  })
-}
-
 const never = <T>() => new Promise<T>(() => undefined)
 
 function answerStep(response: HttpResponse): unknown {
@@ -179,15 +140,13 @@ function answerStep(response: HttpResponse): unknown {
   if (envelope.code === 200) return envelope.data === undefined ? {} : envelope.data
 
   answered.add(envelope)
+  noteRejectedAnswer(envelope, response)
   if (envelope.code === 401) {
     // the sign-out call itself: the state is already cleared, and signing out again would loop
     if (response.config?.url === LOGOUT) return Promise.reject(envelope)
+    // whether it ends a session, and whether to offer a sign-in, depends on what has happened since it was sent
     const sent = (response.config?.header as Record<string, string> | undefined)?.Authorization ?? ''
-    const stamp = Number((custom as { promptStamp?: number }).promptStamp ?? 0)
-    const now = { held: heldToken(), asked: signInAsked(), closed: signInPromptsClosed(), onSignInPage: signInPageInFront() }
-    const outcome = judgeRefusal({ sent, stamp }, now)
-    if (outcome !== 'nothing') void currentStore().dispatch('user/logout')
-    if (outcome === 'signOutAndAsk') offerSignIn()
+    sessionRefused({ sent, stamp: Number((custom as { promptStamp?: number }).promptStamp ?? 0) })
     return Promise.reject(envelope)
   }
 
@@ -209,7 +168,7 @@ client.interceptors.request.use(
   (config) => {
     if (!appVersion) appVersion = installedVersion()
     config.header = { ...(config.header ?? {}), appV: appVersion }
-    config.custom = { ...(config.custom ?? {}), promptStamp: signInPromptsClosed() }
+    config.custom = { ...(config.custom ?? {}), promptStamp: sessionStamp() }
     return requestStep(config)
   },
   (error) => Promise.reject(error),
@@ -220,12 +179,12 @@ client.interceptors.response.use(
 )
 
 /**
- * Configures the layer once at start-up with the root component (for its store) and reads
- * the stored position that the two list bodies fall back to.
+ * Configures the layer once at start-up with the root component (its store is the session's
+ * source) and reads the stored position that the two list bodies fall back to.
  */
 export function setupRequest(root?: RootLike | null): void {
   const candidate = root?.config?.globalProperties?.$store ?? root?.$store
-  if (candidate) storeRef = candidate as StoreLike
+  if (candidate) setSessionSource(candidate as SessionSource)
   gpsInfo = readStoredPosition()
   appVersion = installedVersion()
 }

@@ -1,6 +1,7 @@
 import { handleOpenTime, type OpenPeriod } from '@/utils/index'
 import type { MerchantInfo, OfferSummary } from '@/types/merchant'
 import { amountOf } from '@/utils/readout'
+import { describeError } from '@/api/requestError'
 
 /** Weekday keys of `openTime`, counted from Sunday as Date.getDay() does. */
 export const WEEKDAYS = ['sunday', 'monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday'] as const
@@ -30,7 +31,7 @@ export function parseOpenTime(openTime: string | null | undefined): OpenTimeTabl
     }
     return table
   } catch (err) {
-    console.log('openTime is not JSON', err)
+    console.log('openTime is not JSON', describeError(err))
     return {}
   }
 }

@@ -7,6 +7,7 @@ import { isAnswerError } from '@/api/config'
 import { loadChatGlue } from '@/utils/chatGlue'
 import { handlePush, resetBadgeAndNotifications } from '@/utils/push'
 import { handleAppLauncher } from '@/utils/appLauncher'
+import { describeError } from '@/api/requestError'
 
 type AppStore = Pick<Store<RootState>, 'commit' | 'dispatch' | 'state'>
 
@@ -32,7 +33,7 @@ export function applySystemInfo(store: AppStore, info: Record<string, unknown>):
 export function requestSystemInfo(store: AppStore): void {
   uni.getSystemInfo({
     success: (info) => applySystemInfo(store, info as unknown as Record<string, unknown>),
-    fail: (err) => console.warn('system information', err),
+    fail: (err) => console.warn('system information', describeError(err)),
   })
 }
 
@@ -55,7 +56,7 @@ export function restoreSignIn(store: AppStore, root?: unknown): Promise<void> {
       store.commit('user/SET_loginCheck', true)
       return loadChatGlue().then(
         (im) => void im.handleIMLogin(record, (root ?? store) as Parameters<typeof im.handleIMLogin>[1]),
-        (err: unknown) => console.warn('chat glue', err),
+        (err: unknown) => console.warn('chat glue', describeError(err)),
       )
     },
     (err: unknown) => {
@@ -81,7 +82,7 @@ export function onNetworkChange(res: { isConnected: boolean }): void {
 /** The offline-push listener; only the app package carries the plug-in, so H5 loads no chat code for it. */
 function setOfflinePush(): void {
   // #ifdef APP-PLUS
-  void loadChatGlue().then((im) => im.setOfflinePushListener(), (err: unknown) => console.warn('chat glue', err))
+  void loadChatGlue().then((im) => im.setOfflinePushListener(), (err: unknown) => console.warn('chat glue', describeError(err)))
   // #endif
   // #ifndef APP-PLUS
   console.warn('offline push plug-in is not in this app package')

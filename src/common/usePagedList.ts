@@ -1,5 +1,6 @@
 import { computed, ref, shallowRef, type Ref } from 'vue'
 import type { PageResult } from '@/types/api'
+import { describeError } from '@/api/requestError'
 
 export type LoadStatus = 'loading' | 'nomore'
 
@@ -104,7 +105,7 @@ export function usePagedList<T>(fetchPage: (pageNum: number) => Promise<PageResu
       status.value = 'nomore'
       // the footer invites the next reach of the bottom, which asks for the page again
       footer.value = keepFooter ? footerBefore : 'loadmore'
-      console.log('page load failed', err)
+      console.log('page load failed', describeError(err))
       return 'failed'
     } finally {
       if (mine === generation) {

@@ -116,14 +116,24 @@ describe('signed addresses', () => {
     store.commit('app/SET_Language', language)
     if (storedToken) uniFake().state.storage.set('token', storedToken)
     if (storedLanguage) uniFake().state.storage.set('language', storedLanguage)
-    expect(signedAddress('https://w.test/app', '?')).toBe(expected)
+    expect(signedAddress('https://w.test/app')).toBe(expected)
+  })
+
+  it.each([
+    ['after "?" on an address without a query', 'https://w.test/pay/', 'https://w.test/pay/?token=t%2B1%2F%3D%26x&lang=en-us&appV=1.3.3'],
+    ['after "&" on an address with a query', 'https://w.test/pay/?id=4', 'https://w.test/pay/?id=4&token=t%2B1%2F%3D%26x&lang=en-us&appV=1.3.3'],
+    ['before a fragment', 'https://w.test/pay/?id=4#top', 'https://w.test/pay/?id=4&token=t%2B1%2F%3D%26x&lang=en-us&appV=1.3.3#top'],
+    ['into the query of a "#/" route', 'https://w.test/app/#/pay/?id=4', 'https://w.test/app/#/pay/?id=4&token=t%2B1%2F%3D%26x&lang=en-us&appV=1.3.3'],
+  ])('adds the URI-encoded sign-in %s', (_name, address, expected) => {
+    store.commit('user/SET_TOKEN', 't+1/=&x')
+    expect(signedAddress(address)).toBe(expected)
   })
 
   it('appends one set of pairs to the base each time, with the token of the moment', () => {
     store.commit('user/SET_TOKEN', 'old')
-    signedAddress('https://w.test/app', '?')
+    signedAddress('https://w.test/app')
     store.commit('user/SET_TOKEN', 'new')
-    expect(signedAddress('https://w.test/app', '?')).toBe('https://w.test/app?token=new&lang=en-us&appV=1.3.3')
+    expect(signedAddress('https://w.test/app')).toBe('https://w.test/app?token=new&lang=en-us&appV=1.3.3')
   })
 
   it.each([

@@ -8,6 +8,7 @@ import { debounceLeading } from '@/utils/timing'
 import { hostOf } from '@/common/settings'
 import type { WebviewMessage } from '@/types/order'
 import { appVersion } from '@/platform/device'
+import { appendQuery } from '@/utils/webAddress'
 
 export interface SharePayload {
   route: string
@@ -38,14 +39,15 @@ function state(): StateLike {
 }
 
 /**
- * `address` followed by `joiner` and the sign-in pairs token, lang and appV, values as they
- * are. The result carries the token: never log it.
+ * `address` with the sign-in pairs token, lang and appV added to its query, each value
+ * URI-encoded. The result carries the token: never log it.
  */
-export function signedAddress(address: string, joiner: '?' | '&'): string {
+export function signedAddress(address: string): string {
   const s = state()
   const token = s.user?.token || (uni.getStorageSync('token') as string) || ''
   const lang = s.app?.language || (uni.getStorageSync('language') as string) || ''
-  return `${address}${joiner}token=${token}&lang=${lang}&appV=${appVersion()}`
+  const pairs = `token=${encodeURIComponent(token)}&lang=${encodeURIComponent(lang)}&appV=${encodeURIComponent(appVersion())}`
+  return appendQuery(address, pairs)
 }
 
 /** True when `url` is an http(s) address on one of `hosts`. */

@@ -1,12 +1,17 @@
 // A web view inside a page, under its navigation bar: a native child web view on the
 // phone, an iframe in the browser. It closes with its page; the page calls close().
 import { exposeStandIn } from './inspect'
+import { originOf } from '@/utils/urlParts'
+import { isOfOrigin, originPattern } from '@/utils/webAddress'
 
 export interface ChildWebViewOptions {
   url: string
   /** px from the top of the window: the status bar plus the navigation bar */
   top: number
-  /** offer the app's bridge to the page shown and report the messages it posts */
+  /**
+   * offer the app's bridge to the page shown and report the messages it posts; only pages on the
+   * origin of `url` get it, and the phone's web view refuses to navigate off that origin
+   */
   nativeBridge: boolean
   /** every delivery is a list of posted messages; `sender` is the address that posted them */
   onMessage?: (messages: unknown[], sender: string) => void
@@ -23,6 +28,24 @@ export interface ChildWebView {
 
 const PROGRESS_COLOUR = '#FF6A00'
 
+/** The origin whose pages get the native bridge, '' for none (no bridge asked, or no web address). */
+export function bridgeOriginOf(options: Pick<ChildWebViewOptions, 'url' | 'nativeBridge'>): string {
+  if (!options.nativeBridge) return ''
+  const origin = originOf(options.url)
+  return isOfOrigin(options.url, origin) ? origin : ''
+}
+
+/** Whether the page now at `url` may keep the bridge of a web view trusting `origin`. */
+export function keepsBridge(url: unknown, origin: string): boolean {
+  return origin !== '' && isOfOrigin(url, origin)
+}
+
+/** Whether a web view trusting `origin` must close once it has loaded `url`; a blank page (the view's first) holds nothing. */
+export function closesOnLoad(url: unknown, origin: string): boolean {
+  if (url === '' || url === undefined || url === null || /^about:blank$/i.test(String(url))) return false
+  return !keepsBridge(url, origin)
+}
+
 /** Creates the child web view, loads `url` and attaches it to the page in front. */
 export function openChildWebView(options: ChildWebViewOptions): ChildWebView {
   // #ifdef APP-PLUS
@@ -37,6 +60,8 @@ export function openChildWebView(options: ChildWebViewOptions): ChildWebView {
 interface NativeWebview {
   id: string
   addEventListener(name: 'titleUpdate', fn: (e: { title?: string }) => void): void
+  addEventListener(name: 'loaded', fn: () => void): void
+  overrideUrlLoading(options: { mode: 'allow' | 'reject'; match: string }, fn: (e: { url?: string }) => void): void
   loadURL(url: string): void
   getURL(): string
   show(): void
@@ -57,22 +82,40 @@ function openNative(options: ChildWebViewOptions): ChildWebView {
   }
   const pages = getCurrentPages()
   const host = (pages[pages.length - 1] as unknown as { $getAppWebview(): { append(w: NativeWebview): void } }).$getAppWebview()
+  const trusted = bridgeOriginOf(options)
   const child = p.webview.create('', `child-webview-${Date.now()}-${++serial}`, {
     top: `${options.top}px`,
     bottom: '0px',
     progress: { color: PROGRESS_COLOUR },
     // the framework's own scripts stay out of the page shown
     'uni-app': 'none',
-    plusrequire: options.nativeBridge ? 'normal' : 'none',
+    plusrequire: trusted ? 'normal' : 'none',
   })
   let listener: ((e: PlusMessage) => void) | undefined
-  if (options.nativeBridge && options.onMessage) {
+  let closed = false
+  const close = () => {
+    if (closed) return
+    closed = true
+    if (listener) p.globalEvent.removeEventListener('plusMessage', listener)
+    child.close()
+  }
+  if (trusted) {
+    // the bridge is injected into every page this view shows: it shows no page off the origin
+    child.overrideUrlLoading({ mode: 'allow', match: originPattern(trusted) }, () => console.warn('[web view] refused to open a page off its origin'))
+    child.addEventListener('loaded', () => {
+      if (!closesOnLoad(child.getURL(), trusted)) return
+      console.warn('[web view] closed: it showed a page off its origin')
+      close()
+    })
+  }
+  if (trusted && options.onMessage) {
     const onMessage = options.onMessage
     listener = (e) => {
       const d = e.data
       if (d?.type !== 'WEB_INVOKE_APPSERVICE' || d.args?.data?.name !== 'postMessage') return
       if (!(d.args.webviewIds ?? []).includes(child.id)) return
-      onMessage([d.args.data.arg], child.getURL())
+      const sender = child.getURL()
+      if (keepsBridge(sender, trusted)) onMessage([d.args.data.arg], sender)
     }
     p.globalEvent.addEventListener('plusMessage', listener)
   }
@@ -81,13 +124,16 @@ function openNative(options: ChildWebViewOptions): ChildWebView {
   host.append(child)
   child.loadURL(options.url)
   return {
-    load: (url) => child.loadURL(url),
-    show: () => child.show(),
-    hide: () => child.hide(),
-    close: () => {
-      if (listener) p.globalEvent.removeEventListener('plusMessage', listener)
-      child.close()
+    load: (url) => {
+      if (!closed) child.loadURL(url)
     },
+    show: () => {
+      if (!closed) child.show()
+    },
+    hide: () => {
+      if (!closed) child.hide()
+    },
+    close,
   }
 }
 // #endif

@@ -5,6 +5,7 @@ import { settings } from '@/common/settings'
 import { chatService, loadOfflinePushPlugin, type ChatLoginOptions, type ChatProfile, type OfflinePushConfig } from '@/platform/chat'
 import { TUIKit } from '@/Vokra/server'
 import type { UserInfo } from '@/types/user'
+import { describeError } from '@/api/requestError'
 
 export const CHAT_ROUTE = '/Vokra/components/TUIChat/index'
 const UNREAD_DELAY = 1000
@@ -84,7 +85,7 @@ export async function handleIMLogin(userInfo: UserInfo, target: UnreadTarget = s
     console.log('chat login:', answer.data)
     if (answer.data.repeatLogin) console.log(answer.data.errorInfo)
   } catch (err) {
-    console.warn('login error:', err)
+    console.warn('login error:', describeError(err))
     return
   }
   if (mine !== run) {
@@ -100,7 +101,7 @@ export async function handleIMLogin(userInfo: UserInfo, target: UnreadTarget = s
         if (mine !== run || chatService.loginContext()?.userID !== options.userID) return
         committerOf(target)?.commit('user/SET_UnreadInfo', { chatsUnreadCount: count })
       },
-      (err: unknown) => console.warn('unread count:', err),
+      (err: unknown) => console.warn('unread count:', describeError(err)),
     )
   }, UNREAD_DELAY)
 }
@@ -120,13 +121,13 @@ export async function handleIMLogout(): Promise<void> {
 /** Makes "C2C" + id the current conversation and opens the chat screen. */
 export function openChat(chatId: string | number | undefined | null): void {
   chatService.switchConversation(`C2C${chatId ?? ''}`)
-  uni.navigateTo({ url: CHAT_ROUTE, fail: (err) => console.warn('open chat:', err) })
+  uni.navigateTo({ url: CHAT_ROUTE, fail: (err) => console.warn('open chat:', describeError(err)) })
 }
 
 /** Makes "GROUP" + id the current conversation and opens the chat screen. */
 export function openGroupChat(groupId: string | number | undefined | null): void {
   chatService.switchConversation(`GROUP${groupId ?? ''}`)
-  uni.navigateTo({ url: CHAT_ROUTE, fail: (err) => console.warn('open chat:', err) })
+  uni.navigateTo({ url: CHAT_ROUTE, fail: (err) => console.warn('open chat:', describeError(err)) })
 }
 
 /** Blocks one chat user; on success runs the callback, on failure toasts. */
@@ -137,7 +138,7 @@ export function addToBlacklist(userId: string | number, callback?: () => void): 
       callback?.()
     },
     (err: unknown) => {
-      console.warn('blacklist add:', err)
+      console.warn('blacklist add:', describeError(err))
       uni.showToast({ title: 'Operation failed', icon: 'none' })
     },
   )
@@ -148,7 +149,7 @@ export function removeFromBlacklist(userId: string | number): Promise<string[] |
   return chatService.removeFromBlacklist([String(userId)]).then(
     (answer) => answer.data,
     (err: unknown) => {
-      console.warn('blacklist remove:', err)
+      console.warn('blacklist remove:', describeError(err))
       return undefined
     },
   )
@@ -159,7 +160,7 @@ export function getUserProfile(userId: string | number): Promise<ChatProfile[] |
   return chatService.getUserProfile([String(userId)]).then(
     (answer) => answer.data,
     (err: unknown) => {
-      console.warn('user profile:', err)
+      console.warn('user profile:', describeError(err))
       return undefined
     },
   )
@@ -170,7 +171,7 @@ export function getBlacklist(): Promise<string[] | undefined> {
   return chatService.getBlacklist().then(
     (answer) => answer.data,
     (err: unknown) => {
-      console.warn('blacklist:', err)
+      console.warn('blacklist:', describeError(err))
       return undefined
     },
   )
@@ -181,7 +182,7 @@ export function getMyProfile(): Promise<ChatProfile | undefined> {
   return chatService.getMyProfile().then(
     (answer) => answer.data,
     (err: unknown) => {
-      console.warn('my profile:', err)
+      console.warn('my profile:', describeError(err))
       return undefined
     },
   )
@@ -192,7 +193,7 @@ export function handleDeleteConversation(conversationID: string): Promise<{ conv
   return chatService.deleteConversation(conversationID).then(
     (answer) => answer.data,
     (err: unknown) => {
-      console.warn('delete conversation:', err)
+      console.warn('delete conversation:', describeError(err))
       return undefined
     },
   )
@@ -205,7 +206,7 @@ export function getImUnreadMessageCount(): Promise<number> {
 
 /** Marks every message read; not awaited. */
 export function setAllMessageRead(): void {
-  chatService.setAllMessageRead().catch((err: unknown) => console.warn('mark all read:', err))
+  chatService.setAllMessageRead().catch((err: unknown) => console.warn('mark all read:', describeError(err)))
 }
 
 /** Sets the offline-push plug-in's listener when the app carries the plug-in (launch). */

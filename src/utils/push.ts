@@ -1,6 +1,7 @@
 // Push handling: a received or tapped push message opens the app page its payload names.
 import { pageRoutes } from '@/common/routes'
 import { pushService, type PushMessage } from '@/platform/push'
+import { describeError } from '@/api/requestError'
 
 export { pageRoutes }
 
@@ -38,7 +39,7 @@ export function openPayload(payload: unknown): void {
     console.warn('push: not a page of this app, ignored:', url)
     return
   }
-  uni.navigateTo({ url: target, fail: (err) => console.warn('push: could not open', target, err) })
+  uni.navigateTo({ url: target, fail: (err) => console.warn('push: could not open', target, describeError(err)) })
 }
 
 const isIOS = (): boolean => pushService.osName() === 'iOS'

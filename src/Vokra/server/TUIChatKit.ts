@@ -4,6 +4,7 @@ import type { App, Component } from 'vue'
 import { chatService, LOGIN_STATE_EVENT, LOGIN_SUCCESS, type ChatClient, type ChatGlobal, type ChatService } from '@/platform/chat'
 import { ChatExtensionService } from './extension'
 import { chatLanguagePack } from './languagePack'
+import { describeError } from '@/api/requestError'
 
 export type ChatKitPlugin<O = unknown> = ((kit: TUIChatKit, options?: O) => void) | { plugin: (kit: TUIChatKit, options?: O) => void }
 
@@ -51,7 +52,7 @@ export class TUIChatKit {
     this.SDKAppID = context.SDKAppID
     const { chat, SDKAppID, userID, userSig } = context
     // not awaited: the screens pick the engine up once it is ready
-    this.TUIChatEngine.engineLogin({ chat, SDKAppID, userID, userSig }).catch((err: unknown) => console.warn(`${PREFIX}engine login failed`, err))
+    this.TUIChatEngine.engineLogin({ chat, SDKAppID, userID, userSig }).catch((err: unknown) => console.warn(`${PREFIX}engine login failed`, describeError(err)))
     this.chat = chat
     return this.TUIChatEngine
   }

@@ -6,6 +6,7 @@ import { getSwiper as getPostSwiper } from '@/api/homeApi'
 import { getSwiper as getUsedSwiper } from '@/api/marketHomeApi'
 import type { SwiperItem } from '@/types/post'
 import { encodeId } from '@/api/pathId'
+import { describeError } from '@/api/requestError'
 
 /** Where a tapped banner leads; nothing for a picture-only banner or one without its id. */
 export function bannerRoute(item: SwiperItem | null | undefined): string | undefined {
@@ -27,7 +28,7 @@ export function useBanner(module: () => string) {
       // a null or non-record entry would break the swiper
       if (Array.isArray(answer)) list.value = answer.filter((item): item is SwiperItem => typeof item === 'object' && item !== null)
     } catch (err) {
-      console.log('banner load failed', err)
+      console.log('banner load failed', describeError(err))
     } finally {
       loading.value = false
     }

@@ -3,6 +3,7 @@ import { computed, ref, shallowRef } from 'vue'
 import { t } from '@/locale/i18n'
 import { choosePictures, exportCroppedPicture } from '@/platform/picture'
 import { clampView, initialView, panView, rotateView, sourceRect, zoomView, type CropView, type PictureSize } from './geometry'
+import { describeError } from '@/api/requestError'
 
 export const EXPORTING = '裁剪中...'
 export const EXPORT_FAILED = '裁剪失败，生成图片异常！'
@@ -94,7 +95,7 @@ export function useImageCropper(options: CropperOptions) {
     } catch (err) {
       // a picture that does not load leaves the cropper empty, ready for another choice
       if (mine === loadSeq) picture.value = null
-      console.warn('cropper picture failed', err)
+      console.warn('cropper picture failed', describeError(err))
     } finally {
       if (mine === loadSeq) {
         loading.value = false
@@ -188,7 +189,7 @@ export function useImageCropper(options: CropperOptions) {
       options.onCrop({ tempFilePath })
     } catch (err) {
       uni.hideLoading()
-      console.warn('crop export failed', err)
+      console.warn('crop export failed', describeError(err))
       uni.showToast({ title: EXPORT_FAILED, icon: 'none' })
     } finally {
       exporting.value = false

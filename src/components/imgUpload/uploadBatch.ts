@@ -4,6 +4,7 @@ import type { ChosenPicture, FileSource, PictureEntry } from '@/types/picture'
 import { t } from '@/locale/i18n'
 import { pictureFileSize, compressPicture } from '@/platform/picture'
 import { compressedPath, compressionQuality, needsCompression, uploadPictureUrl, UploadError } from '@/utils/file'
+import { describeError } from '@/api/requestError'
 
 export interface BatchOptions {
   zipLevel: unknown
@@ -35,7 +36,7 @@ export async function runUploadBatch(list: PictureEntry[], chosen: ChosenPicture
       list.push({ url: path, thumb: path, size: picture.size, name: picture.name, type: picture.type ?? 'image', status: 'success', message: '' })
     } catch (err) {
       // a picture that cannot be read or shrunk stays out of the batch; the rest go on
-      console.warn('picture left out of upload', picture.path, err)
+      console.warn('picture left out of upload', picture.path, describeError(err))
     }
   }
   const count = list.length - start

@@ -2,6 +2,7 @@
 // OS, the payment order request and the addresses each provider is handed.
 import { settings } from '@/common/settings'
 import { encodeQueryValue } from '@/utils/routeQuery'
+import { appendQuery } from '@/utils/webAddress'
 import type { BrowserData, PayBarData, PaymentMethod, PaymentOrder, PaymentOrderRequest, PayPalOrderInfo } from '@/types/order'
 import { amountOf } from '@/utils/readout'
 
@@ -99,13 +100,9 @@ export function webMode(method: PaymentMethod | undefined): string | undefined {
   return type && WEB_MODES.has(type) ? type : undefined
 }
 
-function withQuery(address: string): string {
-  return address.includes('?') ? `${address}&` : `${address}?`
-}
-
 /** The return page the gateway sends the buyer to after a web payment. */
 export function returnUrl(mode: string, language: string): string {
-  return `${withQuery(settings.payReturnUrl)}mode=${mode}&lang=${language}`
+  return appendQuery(settings.payReturnUrl, `mode=${mode}&lang=${language}`)
 }
 
 export interface SystemInfoLike {
@@ -179,7 +176,7 @@ export function webPaymentAddress(order: PaymentOrder, mode: string, now: number
     paymentStatus: order.paymentStatus,
   }
   const id = encodeURIComponent(String(order.orderId ?? ''))
-  return `${withQuery(settings.payWebUrl)}transactionId=${id}&mode=${mode}&time=${now}&orderInfo=${encodeQueryValue(summary)}`
+  return appendQuery(settings.payWebUrl, `transactionId=${id}&mode=${mode}&time=${now}&orderInfo=${encodeQueryValue(summary)}`)
 }
 
 export const WEB_PAY_PAGE = '/pages/order/createInWebviewNew'

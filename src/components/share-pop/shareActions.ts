@@ -5,6 +5,7 @@ import { t } from '@/locale/i18n'
 import { shareToWeChat, shareWithSystem } from '@/platform/share'
 import { copyText } from '@/platform/clipboard'
 import { zipFileImage } from '@/utils/file'
+import { describeError } from '@/api/requestError'
 
 export const DEFAULT_SHARE_IMAGE = '/static/logo.png'
 export const SYSTEM_SHARE_FALLBACK_IMAGE = '/static/icon.png'
@@ -45,7 +46,7 @@ export async function runShare(id: ShareMenuId, request: ShareRequest, sharePath
   const logOutcome = (p: Promise<void>) =>
     p.then(
       () => console.log('share done', id),
-      (err) => console.warn('share failed', id, err),
+      (err) => console.warn('share failed', id, describeError(err)),
     )
   if (id === 'wechat') {
     let imageUrl: string | undefined
@@ -53,7 +54,7 @@ export async function runShare(id: ShareMenuId, request: ShareRequest, sharePath
       imageUrl = await zipFileImage(image, 0.01)
     } catch (err) {
       // no thumbnail: the share goes out without a picture
-      console.warn('share thumbnail not made', err)
+      console.warn('share thumbnail not made', describeError(err))
     }
     await logOutcome(shareToWeChat({ scene: 'WXSceneSession', href, title, summary, ...(imageUrl ? { imageUrl } : {}) }))
   } else if (id === 'wechatLive') {

@@ -5,6 +5,7 @@ import { authorize } from '@/platform/oauth'
 import { requestPhoneNumber } from '@/platform/phoneNumber'
 import { legacyPhoneSignIn, legacyUserCheck, type LegacyAnswer } from '@/api/legacyApi'
 import type { PhoneNumberDetail } from '@/types/user'
+import { describeError } from '@/api/requestError'
 
 const LOADING = '加载中....'
 
@@ -19,7 +20,7 @@ export function useUserCheck(emitStatus: (status: UserCheckStatus) => void) {
     try {
       wxCode = (await authorize('weixin')).code ?? ''
     } catch (err) {
-      console.log('no WeChat code', err)
+      console.log('no WeChat code', describeError(err))
     }
   }
 
@@ -34,7 +35,7 @@ export function useUserCheck(emitStatus: (status: UserCheckStatus) => void) {
       }
       emitStatus('already')
     } catch (err) {
-      console.log('sign-in check failed', err)
+      console.log('sign-in check failed', describeError(err))
       uni.hideLoading()
     }
   }
@@ -58,7 +59,7 @@ export function useUserCheck(emitStatus: (status: UserCheckStatus) => void) {
       }
       console.log((answer.data as { message?: unknown } | null)?.message)
     } catch (err) {
-      console.log('phone-number sign-in failed', err)
+      console.log('phone-number sign-in failed', describeError(err))
     }
     uni.hideLoading()
   }

@@ -1,4 +1,4 @@
-import type { MessageSource } from './index'
+import type { MessageSource } from './types'
 
 /** Booking texts. */
 export const en: MessageSource = {

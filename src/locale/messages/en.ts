@@ -1,4 +1,4 @@
-import type { MessageSource } from './index'
+import type { MessageSource } from './types'
 
 /** The English table's own entries: its flat keys, then its groups. */
 export const en: MessageSource = {

@@ -1,4 +1,4 @@
-import type { MessageSource } from './index'
+import type { MessageSource } from './types'
 
 // General texts in three parts (account and social; orders and payment; tabs, market and later additions),
 // each language in the same key order.

@@ -3,20 +3,9 @@ import { zh as zhOwn } from './zh'
 import * as general from './general'
 import * as booking from './booking'
 import * as share from './share'
+import type { MessageGroup, MessageLanguage, MessageSource, MessageTable, MessageValues } from './types'
 
-/** A group: member key → text (one level only). */
-export type MessageGroup = Readonly<Record<string, string>>
-
-/** One language's table: a flat key → text, or a group name → group. */
-export type MessageTable = Readonly<Record<string, string | MessageGroup>>
-
-/** One source of entries before the merge (same shape as a table). */
-export type MessageSource = Record<string, string | Record<string, string>>
-
-export type MessageLanguage = 'en' | 'zh'
-
-/** Values for placeholders: a list for "{0}", a map for "{name}". */
-export type MessageValues = readonly unknown[] | Readonly<Record<string, unknown>>
+export type { MessageGroup, MessageTable, MessageSource, MessageLanguage, MessageValues } from './types'
 
 const locationPrompt: Record<MessageLanguage, MessageSource> = {
   en: {

@@ -1,4 +1,4 @@
-import type { MessageSource } from './index'
+import type { MessageSource } from './types'
 
 /** Share texts. */
 export const en: MessageSource = {

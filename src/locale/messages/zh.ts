@@ -1,4 +1,4 @@
-import type { MessageSource } from './index'
+import type { MessageSource } from './types'
 
 /** The Chinese table's own entries: its flat keys, then its groups. Texts with no known translation stay English. */
 export const zh: MessageSource = {

@@ -28,18 +28,54 @@ describe('the city table', () => {
     }
   })
 
+  it('lists every prefecture- and county-level city once, in pinyin order within its group', () => {
+    const cities = groups.flatMap((g) => g.list)
+    // 4 municipalities, 333 prefecture-level divisions and about 390 county-level cities, less the
+    // seats that share their prefecture's short name
+    expect(cities.length).toBeGreaterThanOrEqual(700)
+    expect(new Set(cities.map((c) => c.name)).size).toBe(cities.length)
+    for (const group of groups) {
+      const order = group.list.map((c) => c.pinyin.toLowerCase())
+      expect(order).toEqual([...order].sort())
+    }
+  })
+
   it.each([
-    ['北京', '010'],
-    ['上海', '021'],
-    ['天津', '022'],
-    ['重庆', '023'],
-    ['成都', '028'],
-    ['西安', '029'],
-    ['深圳', '0755'],
-    ['海口', '0898'],
-    ['三亚', '0898'],
-  ])('%s has code %s', (name, code) => {
-    expect(groups.flatMap((g) => g.list).find((c) => c.name === name)?.code).toBe(code)
+    ['北京', '010', 'B'],
+    ['上海', '021', 'S'],
+    ['天津', '022', 'T'],
+    ['重庆', '023', 'C'],
+    ['成都', '028', 'C'],
+    ['西安', '029', 'X'],
+    ['深圳', '0755', 'S'],
+    ['厦门', '0592', 'X'],
+    ['长沙', '0731', 'C'],
+    ['六安', '0564', 'L'],
+    ['蚌埠', '0552', 'B'],
+    ['乐山', '0833', 'L'],
+    ['乐清', '0577', 'Y'],
+    ['昆山', '0512', 'K'],
+    ['义乌', '0579', 'Y'],
+    ['延边', '0433', 'Y'],
+    ['恩施', '0718', 'E'],
+    ['锡林郭勒', '0479', 'X'],
+    ['仙桃', '0728', 'X'],
+    ['潜江', '0728', 'Q'],
+    ['天门', '0728', 'T'],
+    ['济源', '0391', 'J'],
+    ['海口', '0898', 'H'],
+    ['三亚', '0898', 'S'],
+    ['儋州', '0898', 'D'],
+    ['石河子', '0993', 'S'],
+  ])('%s has code %s under %s', (name, code, initial) => {
+    const group = groups.find((g) => g.list.some((c) => c.name === name))
+    expect(group?.initial).toBe(initial)
+    expect(group?.list.find((c) => c.name === name)?.code).toBe(code)
+  })
+
+  it('is what the table script builds from its sources', async () => {
+    const { buildTable } = await import('../../../scripts/cityTable')
+    expect(buildTable().table).toEqual(CITY_TABLE)
   })
 })
 

@@ -4,6 +4,7 @@ import { computed, ref } from 'vue'
 import store from '@/store'
 import type { CityEntry, CityGroup, CityTable } from '@/types/city'
 import cityTable from './city.json'
+import { describeError } from '@/api/requestError'
 
 export const CITY_TABLE = cityTable as CityTable
 /** "*" first, then A to Z. */
@@ -50,7 +51,7 @@ export function useCityPicker(groups: CityGroup[] = CITY_TABLE.city) {
       if (result && typeof result.cityName === 'string') currentCity.value = result.cityName
     } catch (err) {
       // the action has shown its own prompts; the shown city stays
-      console.log('re-location failed', err)
+      console.log('re-location failed', describeError(err))
     }
   }
 

@@ -12,6 +12,7 @@ import { dial } from '@/platform/dialer'
 import { openMap } from '@/platform/map'
 import { previewPictures } from '@/platform/picture'
 import type { MerchantInfo } from '@/types/merchant'
+import { describeError } from '@/api/requestError'
 
 export const DISCOUNT_TAB = 0
 export const REVIEWS_TAB = 1
@@ -67,7 +68,7 @@ export function useMerchantPage(options: { onRefreshReviews?: () => void; onNext
         openTime.value = merchant.value.openTime ? parseOpenTime(merchant.value.openTime) : {}
         if (merchant.value.telphone) phones.value = phoneList(merchant.value.telphone)
       } catch (err) {
-        console.log('merchant did not load', err)
+        console.log('merchant did not load', describeError(err))
       }
       merchantId.value = mid
       uni.hideLoading()
@@ -86,7 +87,7 @@ export function useMerchantPage(options: { onRefreshReviews?: () => void; onNext
       merchant.value = { ...merchant.value, isCollect: !merchant.value.isCollect }
       uni.$emit('refresh_collect')
     } catch (err) {
-      console.log('collect toggle failed', err)
+      console.log('collect toggle failed', describeError(err))
     }
   }
 
@@ -118,7 +119,7 @@ export function useMerchantPage(options: { onRefreshReviews?: () => void; onNext
     try {
       await dial(number ?? '')
     } catch (err) {
-      console.log('call failed', err)
+      console.log('call failed', describeError(err))
       uni.showToast({ title: t('Phone call failed'), icon: 'none' })
     }
   }
@@ -141,7 +142,7 @@ export function useMerchantPage(options: { onRefreshReviews?: () => void; onNext
     try {
       await openMap({ latitude: Number(m.lat), longitude: Number(m.lng), name: m.merchantName ?? '', address: m.location ?? '' })
     } catch (err) {
-      console.log('map did not open', err)
+      console.log('map did not open', describeError(err))
     }
   }
 

@@ -3,6 +3,7 @@ import { ref, type Ref } from 'vue'
 import { t } from '@/locale/i18n'
 import { readQuery, readQueryJson, type PageQuery } from '@/utils/routeQuery'
 import type { CouponInfo } from '@/types/merchant'
+import { describeError } from '@/api/requestError'
 
 /**
  * The coupon to load: `couponId` of the record in `params`, else `id`.
@@ -28,7 +29,7 @@ export function useDetailRecord<T extends object>(fetch: (id: string) => Promise
       const answer = await fetch(id)
       if (answer && typeof answer === 'object' && !Array.isArray(answer)) record.value = answer
     } catch (err) {
-      console.log('record did not load', err)
+      console.log('record did not load', describeError(err))
     } finally {
       uni.hideLoading()
     }

@@ -9,6 +9,7 @@ import type { ReviewForm } from '@/types/merchant'
 import type { PictureEntry } from '@/types/picture'
 import type { UserInfo } from '@/types/user'
 import { typingLanded, typingPending } from '@/platform/typing'
+import { describeError } from '@/api/requestError'
 
 /** The app-wide event the merchant page reloads its reviews on (not the request of that name). */
 export const REVIEW_POSTED_EVENT = 'postComment'
@@ -90,7 +91,7 @@ export function usePostComment() {
     } catch (err) {
       uni.hideLoading()
       sending.value = false
-      console.log('review not published', err)
+      console.log('review not published', describeError(err))
       return
     }
     uni.showToast({ title: t('store.Published successfully'), icon: 'none' })

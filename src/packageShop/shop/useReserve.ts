@@ -20,6 +20,7 @@ import {
   type CheckedField,
 } from './reserveForm'
 import { typingLanded, typingPending } from '@/platform/typing'
+import { describeError } from '@/api/requestError'
 
 export const RECORDS_ROUTE = '/pages/reserveRecord/index'
 export const SAVE_DEBOUNCE_MS = 500
@@ -85,7 +86,7 @@ export function useReserve() {
       times.value = list
       showTime.value = true
     } catch (err) {
-      console.log('bookable times failed', err)
+      console.log('bookable times failed', describeError(err))
     }
   }
 
@@ -102,7 +103,7 @@ export function useReserve() {
       if (gone || mine !== timeSeq || day !== form.useDay) return
       slots.value = slotList(answer)
     } catch (err) {
-      console.log('time slots failed', err)
+      console.log('time slots failed', describeError(err))
     }
   }
 
@@ -161,7 +162,7 @@ export function useReserve() {
     } catch (err) {
       busy.value = false
       uni.hideLoading()
-      console.log('booking failed', err)
+      console.log('booking failed', describeError(err))
     }
   }
 

@@ -9,6 +9,7 @@ import { previewPictures } from '@/platform/picture'
 import { encodeQueryValue } from '@/utils/routeQuery'
 import type { MerchantEvaluate } from '@/types/merchant'
 import type { UserInfo } from '@/types/user'
+import { describeError } from '@/api/requestError'
 
 export const REVIEW_PAGE_SIZE = 10
 
@@ -92,7 +93,7 @@ export function useReviews(merchantId: () => string) {
       await deleteComment({ ids: [review.id ?? ''] })
     } catch (err) {
       uni.hideLoading()
-      console.log('review not deleted', err)
+      console.log('review not deleted', describeError(err))
       return false
     }
     refresh()

@@ -10,6 +10,7 @@ import { openChat } from '@/utils/im'
 import { readQuery, type PageQuery } from '@/utils/routeQuery'
 import type { UsedGoodsInfo } from '@/types/goods'
 import type { Id } from '@/types/post'
+import { describeError } from '@/api/requestError'
 
 export const MAX_SWIPER_HEIGHT = 530
 
@@ -68,7 +69,7 @@ export function useGoodsDetail() {
         loaded.value = true
       }
     } catch (err) {
-      console.log('goods item did not load', err)
+      console.log('goods item did not load', describeError(err))
     }
     uni.hideLoading()
   }
@@ -94,7 +95,7 @@ export function useGoodsDetail() {
         (err: unknown) => {
           // the back-end kept its state: undo this tap's own change
           goodsInfo.value = flip(goodsInfo.value)
-          console.log('collect failed', err)
+          console.log('collect failed', describeError(err))
         },
       )
     })

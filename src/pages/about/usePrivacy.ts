@@ -1,6 +1,7 @@
 // The legacy privacy page: fetches the older back-end's privacy text and holds it unshown.
 import { ref } from 'vue'
 import { legacyPrivacy } from '@/api/legacyApi'
+import { describeError } from '@/api/requestError'
 
 export function usePrivacy() {
   const privacy = ref('')
@@ -12,7 +13,7 @@ export function usePrivacy() {
       const text = (answer.data as { privacy?: unknown } | null)?.privacy
       privacy.value = typeof text === 'string' ? text : ''
     } catch (err) {
-      console.log('privacy text did not load', err)
+      console.log('privacy text did not load', describeError(err))
     } finally {
       uni.hideLoading()
     }

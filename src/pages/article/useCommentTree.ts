@@ -11,6 +11,7 @@ import { debounceLeading } from '@/utils/timing'
 import type { Id, InformationComment } from '@/types/post'
 import { countOf, TAP_QUIET_MS } from './usePostDetail'
 import { typingLanded, typingPending } from '@/platform/typing'
+import { describeError } from '@/api/requestError'
 
 export const COMMENT_PAGE_SIZE = 5
 export const REPLY_PAGE_SIZE = 3
@@ -118,7 +119,7 @@ export function useCommentTree(informationId: () => string) {
       row.replies = [...row.replies, ...fresh]
       row.marker = countOf(answer?.current ?? line.askPage) + 1
     } catch (err) {
-      console.log('reply page failed', err)
+      console.log('reply page failed', describeError(err))
     } finally {
       row.expanding = false
     }
@@ -136,7 +137,7 @@ export function useCommentTree(informationId: () => string) {
       // the toggle did not happen on the back-end
       item.isLiked = delta !== 1
       item.likeNum = countOf(item.likeNum) - delta
-      console.log('comment like failed', err)
+      console.log('comment like failed', describeError(err))
     }
   }
 
@@ -212,7 +213,7 @@ export function useCommentTree(informationId: () => string) {
     } catch (err) {
       // the text and the reply target stay, so the user can send again
       isFocus.value = false
-      console.log('comment not sent', err)
+      console.log('comment not sent', describeError(err))
       return
     } finally {
       sending = false
@@ -244,7 +245,7 @@ export function useCommentTree(informationId: () => string) {
         await deleteComment({ ids: [item.id] })
         await reload()
       } catch (err) {
-        console.log('comment not deleted', err)
+        console.log('comment not deleted', describeError(err))
       }
       uni.hideLoading()
     } finally {

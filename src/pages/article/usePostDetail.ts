@@ -14,6 +14,7 @@ import type { Id, Information } from '@/types/post'
 import type { MerchantInfo } from '@/types/merchant'
 import type { ShareRequest } from '@/types/share'
 import { textOf } from '@/utils/readout'
+import { describeError } from '@/api/requestError'
 
 export const MAX_SWIPER_HEIGHT = 530
 export const TAP_QUIET_MS = 200
@@ -85,7 +86,7 @@ export function usePostDetail(options: PostDetailOptions = {}) {
     informationId.value = id
     uni.showLoading({ title: t('loading') })
     const detail = loadPost(id)
-    const comments = (options.loadComments?.() ?? Promise.resolve()).catch((err) => console.log('comments did not load', err))
+    const comments = (options.loadComments?.() ?? Promise.resolve()).catch((err) => console.log('comments did not load', describeError(err)))
     await comments
     uni.hideLoading()
     await detail
@@ -100,7 +101,7 @@ export function usePostDetail(options: PostDetailOptions = {}) {
         loadedId.value = answer.id ?? ''
       }
     } catch (err) {
-      console.log('post did not load', err)
+      console.log('post did not load', describeError(err))
     } finally {
       uni.hideLoading()
     }
@@ -120,7 +121,7 @@ export function usePostDetail(options: PostDetailOptions = {}) {
       // the toggle did not happen: show the like as it is
       p.isLiked = delta !== 1
       p.likeNum = countOf(p.likeNum) - delta
-      console.log('like failed', err)
+      console.log('like failed', describeError(err))
     }
   }
 
@@ -136,7 +137,7 @@ export function usePostDetail(options: PostDetailOptions = {}) {
       if (!number) throw new Error('no phone number')
       await dial(number)
     } catch (err) {
-      console.log('call failed', err)
+      console.log('call failed', describeError(err))
       uni.showToast({ title: t('Failed to make a call'), icon: 'none' })
     }
   }

@@ -2,6 +2,7 @@
 import { computed, ref } from 'vue'
 import { legacyFollowList, type LegacyFollowRow } from '@/api/legacyApi'
 import { userPageUrl } from '@/pages/member/useFollowList'
+import { describeError } from '@/api/requestError'
 
 export type LegacyFollowKind = 'followings' | 'followers'
 
@@ -33,7 +34,7 @@ export function useLegacyFollows(kind: LegacyFollowKind) {
       total.value = Number(body.page?.total) || 0
       answered.value = true
     } catch (err) {
-      console.log('older follow list did not load', err)
+      console.log('older follow list did not load', describeError(err))
     } finally {
       uni.hideLoading()
     }

@@ -5,6 +5,7 @@ import { getAllMerchantTree } from '@/api/homeApi'
 import type { MenuTypeInfo } from '@/types/merchant'
 import { sameId } from '@/components/waterfall/columns'
 import type { FeedCategory, FeedTab } from '@/components/waterfall/useWaterfall'
+import { describeError } from '@/api/requestError'
 
 export const MENU_CACHE = 'menuList'
 export const TAB_CACHE = 'home_tab_list'
@@ -95,7 +96,7 @@ export function useHomeCategories(opts: CategoryOptions) {
       }
       build()
     } catch (err) {
-      console.log('category tree failed', err)
+      console.log('category tree failed', describeError(err))
       // no tabs yet: the feed still shows all posts rather than waiting for a tree
       if (!built) opts.feed()?.loadIndexNew()
     }

@@ -5,6 +5,7 @@ import { needLoginTap } from '@/common/pageHelpers'
 import { openChat } from '@/utils/im'
 import type { UserInfo } from '@/types/user'
 import type { ExtendInfo } from '@/types/app'
+import { describeError } from '@/api/requestError'
 
 export interface UserGridItem {
   /** an icon name of the control kit, or a picture path */
@@ -93,7 +94,7 @@ export function useMemberCounts(signedIn: () => boolean) {
       const answer = await getUserIndexInfo()
       counts.value = answer && typeof answer === 'object' ? answer : {}
     } catch (err) {
-      console.log('home counts failed', err)
+      console.log('home counts failed', describeError(err))
     }
   }
 

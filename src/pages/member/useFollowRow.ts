@@ -4,6 +4,7 @@ import { computed, ref } from 'vue'
 import { t } from '@/locale/i18n'
 import { cancelUserFollow, doUserFollow } from '@/api/accountApi'
 import type { FollowListItem } from '@/types/user'
+import { describeError } from '@/api/requestError'
 
 export type RowButton = { text: 'Friends' | 'Follow' | 'Unfollow'; sends: 'follow' | 'unfollow' }
 
@@ -45,7 +46,7 @@ export function useFollowRow(props: FollowRowProps, setFriend: (value: boolean) 
         setFriend(false)
       }
     } catch (err) {
-      console.log('follow not changed', err)
+      console.log('follow not changed', describeError(err))
     } finally {
       pending.value = false
     }

@@ -7,6 +7,7 @@ import { debounceLeading } from '@/utils/timing'
 import { deviceId as platformDeviceId, isSimulator } from '@/platform/device'
 import type { BindCodeRequest } from '@/types/user'
 import { typingLanded, typingPending } from '@/platform/typing'
+import { describeError } from '@/api/requestError'
 
 export const CODE_MAX = 10
 export const SUBMIT_DEBOUNCE_MS = 500
@@ -65,7 +66,7 @@ export function useInvite() {
       uni.hideLoading()
       const message = (err as { message?: unknown } | null)?.message
       if (typeof message === 'string' && message) toast(message)
-      console.log('binding failed', err)
+      console.log('binding failed', describeError(err))
     }
   }
 

@@ -9,6 +9,7 @@ import { needLoginTap } from '@/common/pageHelpers'
 import { debounceLeading } from '@/utils/timing'
 import type { OthersInfo, UserInfo } from '@/types/user'
 import { textOf } from '@/utils/readout'
+import { describeError } from '@/api/requestError'
 
 export const REPORT_USER_ROUTE = '/pages/member/reportUser'
 export const UNBLOCK_DEBOUNCE_MS = 500
@@ -97,7 +98,7 @@ export function useMemberStranger(feed: () => FeedHandle | null | undefined) {
       loadFeedSoon()
     } catch (err) {
       uni.hideLoading()
-      console.log('user record did not load', err)
+      console.log('user record did not load', describeError(err))
     }
   }
 
@@ -125,7 +126,7 @@ export function useMemberStranger(feed: () => FeedHandle | null | undefined) {
         info.value = { ...info.value, isAttention: true, fansCount: count(info.value.fansCount) + 1 }
       }
     } catch (err) {
-      console.log('follow not changed', err)
+      console.log('follow not changed', describeError(err))
     } finally {
       followOut = false
     }
@@ -147,7 +148,7 @@ export function useMemberStranger(feed: () => FeedHandle | null | undefined) {
       info.value = { ...info.value, blackStatus: status }
       if (status === 0) loadFeedSoon()
     } catch (err) {
-      console.log('block not changed', err)
+      console.log('block not changed', describeError(err))
     } finally {
       blockOut = false
     }

@@ -3,6 +3,7 @@
 import { nextTick, ref, watch } from 'vue'
 import { t } from '@/locale/i18n'
 import type { FeedHandle } from './useMineFocus'
+import { describeError } from '@/api/requestError'
 
 export type Counts = Partial<Record<string, number>>
 type Id = number | string
@@ -64,7 +65,7 @@ export function useMinePosts(api: MinePostsApi, feed: () => FeedHandle | null | 
         return used ? { ...tab, countUsed: n, tabName: label(tab, n) } : { ...tab, count: n, tabName: label(tab, n) }
       })
     } catch (err) {
-      console.log('review counts failed', err)
+      console.log('review counts failed', describeError(err))
     }
   }
 
@@ -118,7 +119,7 @@ export function useMinePosts(api: MinePostsApi, feed: () => FeedHandle | null | 
             uni.showToast({ title: t('Delete successful'), icon: 'none', duration: DELETE_TOAST_MS })
             loadPageData()
           },
-          (err) => console.log('delete failed', err),
+          (err) => console.log('delete failed', describeError(err)),
         )
       },
       fail: () => {

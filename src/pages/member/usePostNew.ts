@@ -16,6 +16,7 @@ import type { PictureEntry } from '@/types/picture'
 import type { Id, PostForm } from '@/types/post'
 import type { UserInfo } from '@/types/user'
 import { typingLanded, typingPending } from '@/platform/typing'
+import { describeError } from '@/api/requestError'
 
 export const DRAFT_KEY = 'tmpInfo'
 export const TYPES_KEY = 'homeMenu'
@@ -151,7 +152,7 @@ export function usePostNew(options: PostNewOptions = {}) {
       types.value = answer.filter(isType)
       uni.setStorageSync(TYPES_KEY, JSON.stringify(answer))
     } catch (err) {
-      console.log('types not loaded', err)
+      console.log('types not loaded', describeError(err))
     }
   }
 
@@ -163,7 +164,7 @@ export function usePostNew(options: PostNewOptions = {}) {
       record = await topicInfo(id)
     } catch (err) {
       uni.hideLoading()
-      console.log('post not loaded', err)
+      console.log('post not loaded', describeError(err))
       return
     }
     uni.hideLoading()
@@ -181,7 +182,7 @@ export function usePostNew(options: PostNewOptions = {}) {
       try {
         merchant.value = await getInfo(form.merchantId)
       } catch (err) {
-        console.log('linked merchant not loaded', err)
+        console.log('linked merchant not loaded', describeError(err))
       }
     } else {
       link.value = 'type'
@@ -300,7 +301,7 @@ export function usePostNew(options: PostNewOptions = {}) {
     } catch (err) {
       uni.hideLoading()
       publishing.value = false
-      console.log('note not published', err)
+      console.log('note not published', describeError(err))
       return
     }
     uni.showToast({ title: t('Post Success'), icon: 'none' })

@@ -1,6 +1,7 @@
 // The Messages tab: the unread count into the store and the tab's red dot; the clear icon.
 import { chatService } from '@/platform/chat'
 import { setAllMessageRead } from '@/utils/im'
+import { describeError } from '@/api/requestError'
 
 export const MESSAGE_TAB_INDEX = 3
 
@@ -10,7 +11,7 @@ interface Store {
 }
 
 function redDot(show: boolean): void {
-  const fail = (err: unknown) => console.log('tab red dot:', err)
+  const fail = (err: unknown) => console.log('tab red dot:', describeError(err))
   try {
     if (show) uni.showTabBarRedDot({ index: MESSAGE_TAB_INDEX, fail })
     else uni.hideTabBarRedDot({ index: MESSAGE_TAB_INDEX, fail })

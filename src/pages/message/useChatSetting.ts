@@ -6,6 +6,7 @@ import { merchantIdOfChat, merchantPageUrl } from '@/common/merchant'
 import { isStaff } from '@/Vokra/components/TUIChat/chatScreen'
 import { t } from '@/locale/i18n'
 import type { ChatProfile } from '@/platform/chat'
+import { describeError } from '@/api/requestError'
 
 export const REPORT_USER_ROUTE = '/pages/member/reportUser'
 export const MEMBER_STRANGER_ROUTE = '/pages/member/memberStranger'
@@ -55,7 +56,7 @@ export function useChatSetting(adminUserIds: () => unknown) {
     navigating = true
     uni.navigateTo({
       url,
-      fail: (err) => console.warn('chat setting:', err),
+      fail: (err) => console.warn('chat setting:', describeError(err)),
       complete: () => {
         navigating = false
       },

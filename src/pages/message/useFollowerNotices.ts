@@ -4,6 +4,7 @@ import { ref, shallowRef } from 'vue'
 import kit from 'uview-plus/libs/function/index.js'
 import { legacyFollowerNotices, legacyReadNotice } from '@/api/legacyApi'
 import type { FollowerNotice } from '@/types/notice'
+import { describeError } from '@/api/requestError'
 
 export const LEGACY_LOADING = '加载中....'
 export const OPEN_DELAY = 700
@@ -34,7 +35,7 @@ const isNotice = (row: unknown): row is FollowerNotice =>
 
 function goMeTab(): void {
   // the ME tab is a tab page: a redirect cannot open it
-  uni.switchTab({ url: ME_TAB, fail: (err) => console.warn('fans page:', err) })
+  uni.switchTab({ url: ME_TAB, fail: (err) => console.warn('fans page:', describeError(err)) })
 }
 
 export function useFollowerNotices() {
@@ -64,7 +65,7 @@ export function useFollowerNotices() {
       notices.value = rows.filter(isNotice)
       empty.value = notices.value.length === 0
     } catch (err) {
-      console.log('follower notices:', err)
+      console.log('follower notices:', describeError(err))
       empty.value = notices.value.length === 0
     } finally {
       uni.hideLoading()
@@ -73,7 +74,7 @@ export function useFollowerNotices() {
 
   function open(notice: FollowerNotice): void {
     const url = followerRoute(notice)
-    if (url) uni.navigateTo({ url, fail: (err) => console.warn('fans page:', err) })
+    if (url) uni.navigateTo({ url, fail: (err) => console.warn('fans page:', describeError(err)) })
   }
 
   async function tap(index: number): Promise<void> {
@@ -106,7 +107,7 @@ export function useFollowerNotices() {
         uni.hideLoading()
       }, OPEN_DELAY)
     } catch (err) {
-      console.log('read mark:', err)
+      console.log('read mark:', describeError(err))
       uni.hideLoading()
     } finally {
       inFlight.delete(key)

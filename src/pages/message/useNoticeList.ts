@@ -7,6 +7,7 @@ import { sameId } from '@/components/waterfall/columns'
 import type { PageQuery, PageResult } from '@/types/api'
 import type { Id, Information, InformationComment } from '@/types/post'
 import { textOf } from '@/utils/readout'
+import { describeError } from '@/api/requestError'
 
 export const NOTICE_PAGE_SIZE = 20
 export const LIST_LIKE_EVENT = 'list_like'
@@ -36,7 +37,7 @@ export function firstPicture(list: unknown): string {
 export { textOf }
 
 function open(url: string | null): void {
-  if (url) uni.navigateTo({ url, fail: (err) => console.warn('notice page:', err) })
+  if (url) uni.navigateTo({ url, fail: (err) => console.warn('notice page:', describeError(err)) })
 }
 
 export const openPost = (id: unknown) => open(postRoute(id))

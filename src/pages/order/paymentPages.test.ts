@@ -75,16 +75,50 @@ describe('web payment page', () => {
     expect(views.opened[0].options).toMatchObject({ url: `${address}&token=TOKEN-1&lang=en-us&appV=1.3.3`, top: 64, nativeBridge: true })
   })
 
-  it.each([
-    ['another host', 'https://evil.example/app/#/pay/?transactionId=1'],
-    ['a look-alike host', `${payOrigin}.evil.example/pay/`],
-    ['a script address', `javascript:alert(1)//${new URL(payOrigin).host}`],
-    ['nothing', ''],
-  ])('refuses %s and loads nothing', async (_name, url) => {
-    const w = await open(WebPayPage, { url })
-    expect(views.opened).toEqual([])
-    expect(uniFake().lastToast()).toBe('This payment page address is not allowed')
-    expect(w.text()).toContain('This payment page address is not allowed')
+  // Each row is a page: whether the payment page opens it (and with what address), and whether
+  // a message it posts is acted on.
+  const pay = new URL(settings.payWebUrl)
+  const otherScheme = pay.protocol === 'http:' ? 'https:' : 'http:'
+  it.each<[string, string, string | null, boolean]>([
+    ['the payment page', `${settings.payWebUrl}?transactionId=7`, `${settings.payWebUrl}?transactionId=7&token=TOKEN-1&lang=en-us&appV=1.3.3`, true],
+    ['the payment page without a query', settings.payWebUrl, `${settings.payWebUrl}?token=TOKEN-1&lang=en-us&appV=1.3.3`, true],
+    ['a page further under its path', `${pay.origin}${pay.pathname}card?x=1`, `${pay.origin}${pay.pathname}card?x=1&token=TOKEN-1&lang=en-us&appV=1.3.3`, true],
+    ['its origin in capitals', `${pay.origin.toUpperCase()}${pay.pathname}?t=1`, `${pay.origin.toUpperCase()}${pay.pathname}?t=1&token=TOKEN-1&lang=en-us&appV=1.3.3`, true],
+    ['another path of its origin', `${pay.origin}/uploads/anything.png`, null, true],
+    ['a path that climbs out of it', `${pay.origin}${pay.pathname}../uploads/anything.png`, null, true],
+    ['a path that climbs out escaped', `${pay.origin}${pay.pathname}%2e%2e/uploads/anything.png`, null, true],
+    ['another scheme', `${otherScheme}//${pay.host}${pay.pathname}?t=1`, null, false],
+    ['another port', `${pay.protocol}//${pay.hostname}:1${pay.pathname}`, null, false],
+    ['another host', `https://evil.example${pay.pathname}`, null, false],
+    ['a look-alike host', `${pay.protocol}//${pay.hostname}.evil.example${pay.port ? `:${pay.port}` : ''}${pay.pathname}`, null, false],
+    ['its host as credentials', `${pay.protocol}//${pay.host}@evil.example${pay.pathname}`, null, false],
+    ['credentials before its host', `${pay.protocol}//evil.test@${pay.host}${pay.pathname}&x=1`, null, false],
+    ['credentials hidden behind a backslash', `${pay.protocol}//evil.test\\@${pay.host}${pay.pathname}`, null, false],
+    ['a script address', `javascript:alert(1)//${pay.host}${pay.pathname}`, null, false],
+    ['a page without an origin', 'null', null, false],
+    ['nothing', '', null, false],
+  ])('%s: opens %s, acts on its messages: %s', async (_name, url, opened, heard) => {
+    let w = await open(WebPayPage, { url })
+    if (opened) expect(views.opened.map((v) => v.options.url)).toEqual([opened])
+    else {
+      expect(views.opened).toEqual([])
+      expect(uniFake().lastToast()).toBe('This payment page address is not allowed')
+      expect(w.text()).toContain('This payment page address is not allowed')
+      // the messages come from a page shown on the payment page's view
+      uniFake().state.toasts.length = 0
+      hook(w, 'onUnload')
+      views.opened.length = 0
+      w = await open(WebPayPage, { url: address })
+    }
+    const post = views.opened[0].options.onMessage!
+    post([{ action: 'h5-pay-success', payload: { orderId: 'X' } }], url)
+    post([{ action: 'im' }], url)
+    post([{ action: 'dance' }], url)
+    expect(im.openChat).toHaveBeenCalledTimes(heard ? 1 : 0)
+    expect(uniFake().state.toasts.map((t) => t.title)).toEqual(heard ? ['Unknown message actiondance'] : [])
+    if (!heard) expect(JSON.stringify(vi.mocked(console.warn).mock.calls)).not.toContain('TOKEN-1')
+    hook(w, 'onUnload')
+    expect(closeEvents().at(-1)).toEqual({ status: 0, orderId: heard ? 'X' : undefined })
   })
 
   it('reports the order id of the last payment message when it closes', async () => {
@@ -101,20 +135,6 @@ describe('web payment page', () => {
 
   it('closes without payment messages with status 0 and no order id', async () => {
     const w = await open(WebPayPage, { url: address })
-    hook(w, 'onUnload')
-    expect(closeEvents()).toEqual([{ status: 0, orderId: undefined }])
-  })
-
-  it('ignores messages while the web view shows a page of another host', async () => {
-    const w = await open(WebPayPage, { url: address })
-    const post = views.opened[0].options.onMessage!
-    post([{ action: 'h5-pay-success', payload: { orderId: 'X' } }], 'https://evil.example')
-    post([{ action: 'im' }], 'https://evil.example')
-    post([{ action: 'fresh' }], 'null')
-    expect(im.openChat).not.toHaveBeenCalled()
-    expect(views.opened[0].loads).toHaveLength(1)
-    expect(console.warn).toHaveBeenCalled()
-    expect(JSON.stringify(vi.mocked(console.warn).mock.calls)).not.toContain('TOKEN-1')
     hook(w, 'onUnload')
     expect(closeEvents()).toEqual([{ status: 0, orderId: undefined }])
   })

@@ -8,6 +8,7 @@ import { getPaymentProviders } from '@/platform/payment'
 import { readQuery, readQueryJson, type PageQuery } from '@/utils/routeQuery'
 import type { PayBarData, PaymentOrder } from '@/types/order'
 import { createPageForm, productOf, resultPageForm } from './orderForm'
+import { describeError } from '@/api/requestError'
 
 export const OPEN_DETAIL_DELAY_MS = 500
 
@@ -47,7 +48,7 @@ export function useOrderPage(kind: OrderPageKind) {
     } catch (err) {
       uni.hideLoading()
       failed.value = true
-      console.log('order creation failed', err)
+      console.log('order creation failed', describeError(err))
     } finally {
       busy.value = false
     }

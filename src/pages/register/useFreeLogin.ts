@@ -1,5 +1,6 @@
 // The free sign-in test page: a sign-in check through `userCheck`, then a fixed modal.
 import type { UserCheckStatus } from '@/components/userCheck/useUserCheck'
+import { describeError } from '@/api/requestError'
 
 export interface UserCheckControl {
   getWxCode(): Promise<void> | void
@@ -24,7 +25,7 @@ export function useFreeLogin(control: () => UserCheckControl | null | undefined)
       try {
         uni.setStorageSync('access_member_info', (status.data as { data?: unknown } | null)?.data)
       } catch (err) {
-        console.log('sign-in record not kept', err)
+        console.log('sign-in record not kept', describeError(err))
       }
     }
     uni.showModal({ title: '登录成功', content: '在此修改为登录后继续的操作', showCancel: false })

@@ -16,6 +16,7 @@ import { pushClientId } from './pushClientId'
 import { isPageRoute } from '@/common/routes'
 import { osName } from '@/platform/device'
 import { typingLanded, typingPending } from '@/platform/typing'
+import { describeError } from '@/api/requestError'
 
 /** What the page needs of the kit's count-down control. */
 export interface CodeTimer {
@@ -184,7 +185,7 @@ export function useSignIn(options: { codeTimer: () => CodeTimer | null | undefin
         loaded = true
         Promise.resolve()
           .then(() => handleIMLogin(record))
-          .catch((err) => console.warn('chat sign-in failed', err))
+          .catch((err) => console.warn('chat sign-in failed', describeError(err)))
         moveOn()
       })
       .catch((err: unknown) => {

@@ -8,6 +8,7 @@ import type { BookingRecord, ReservationInfoVo } from '@/types/reservation'
 import { maskEmail, maskPhone, statusTag } from './bookingStatus'
 import { CANCEL_EVENT } from './useRecordList'
 import { textOf } from '@/utils/readout'
+import { describeError } from '@/api/requestError'
 
 export const BACK_DELAY_MS = 2000
 
@@ -49,7 +50,7 @@ export function useBookingDetail() {
       if (answer && typeof answer === 'object') booking.value = { ...answer, reservationInfoVo: answer.reservationInfoVo ?? {} }
     } catch (err) {
       uni.hideLoading()
-      console.log('booking detail failed', err)
+      console.log('booking detail failed', describeError(err))
     }
   }
 
@@ -67,7 +68,7 @@ export function useBookingDetail() {
         if (!gone) uni.navigateBack({ delta: 1 })
       }, BACK_DELAY_MS)
     } catch (err) {
-      console.log('cancel booking failed', err)
+      console.log('cancel booking failed', describeError(err))
     } finally {
       cancelling.value = false
     }

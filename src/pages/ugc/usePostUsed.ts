@@ -20,6 +20,7 @@ import type { Id } from '@/types/post'
 import type { LocationResult } from '@/store/modules/app'
 import { failingFields, mainRules, priceRules, deliveryRules } from './postUsedRules'
 import { typingLanded, typingPending } from '@/platform/typing'
+import { describeError } from '@/api/requestError'
 
 export const DRAFT_KEY = 'second_info'
 export const LABEL_KEY = 'second_label'
@@ -190,7 +191,7 @@ export function usePostUsed() {
       firstLevel.value = tree
       secondColumn.value = tree[0]?.children ?? []
     } catch (err) {
-      console.log('goods types failed', err)
+      console.log('goods types failed', describeError(err))
     }
   }
 
@@ -333,7 +334,7 @@ export function usePostUsed() {
       form.lat = found.lat
       form.lng = found.lng
     } catch (err) {
-      console.log('location failed', err)
+      console.log('location failed', describeError(err))
     }
   }
 
@@ -452,7 +453,7 @@ export function usePostUsed() {
       // signed out: what was entered comes back after signing in again
       if ((err as { code?: unknown } | null)?.code === 401 && !editing.value) keepDraft(owner)
       stopPublishing()
-      console.log('goods not published', err)
+      console.log('goods not published', describeError(err))
       return
     }
     uni.showToast({ title: t('Post Success'), icon: 'none' })
@@ -478,7 +479,7 @@ export function usePostUsed() {
       ;[record] = await Promise.all([topicInfo(id), typesLoaded])
     } catch (err) {
       uni.hideLoading()
-      console.log('goods item failed', err)
+      console.log('goods item failed', describeError(err))
       return
     }
     uni.hideLoading()

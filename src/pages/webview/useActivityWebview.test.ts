@@ -69,6 +69,8 @@ describe('activity messages', () => {
     ['another host', 'https://evil.test'],
     ['a look-alike host', 'https://web.test.evil.test'],
     ['another port', 'https://web.test:8443'],
+    ['another scheme', 'http://web.test'],
+    ['its host as credentials', 'https://web.test@evil.test/app'],
     ['no address', ''],
     ['a page without a host', 'about:blank'],
   ])('ignores a message from %s, logging no address', (_name, sender) => {

@@ -1,7 +1,8 @@
 // The activity web app in a web view: its signed address, and what the app does with the
-// messages its pages post. The token goes only to the activity's own host.
-import { settings, hostOf } from '@/common/settings'
-import { createWebviewMessageHandler, isOnHosts, signedAddress, type SharePayload } from '@/common/webviewMessages'
+// messages its pages post. The token goes only to the activity's own origin.
+import { settings } from '@/common/settings'
+import { createWebviewMessageHandler, signedAddress, type SharePayload } from '@/common/webviewMessages'
+import { isOfOrigin } from '@/utils/webAddress'
 
 export const ACTIVITY_TITLE = 'Gift Win'
 export const ACTIVITY_SHARE_PATH = 'lotteryIvt?id=xxx'
@@ -9,7 +10,7 @@ export const ACTIVITY_SHARE_PATH = 'lotteryIvt?id=xxx'
 /** The activity's address with the sign-in; empty when the setting is no http(s) address. Never log it. */
 export function activityAddress(base: string = settings.activityWebUrl): string {
   if (!/^https?:\/\/[^/?#]+/i.test(base)) return ''
-  return signedAddress(base, '?')
+  return signedAddress(base)
 }
 
 export interface ActivityHost {
@@ -17,9 +18,8 @@ export interface ActivityHost {
   load(url: string): void
 }
 
-/** Handles deliveries from the web view: only a sender on the activity's host is heard. */
+/** Handles deliveries from the web view: only a sender on the activity's origin is heard. */
 export function createActivityMessages(host: ActivityHost, base: string = settings.activityWebUrl) {
-  const hosts = hostOf(base) ? [hostOf(base)] : []
   const handle = createWebviewMessageHandler({
     share: (payload) => host.share(payload),
     // rebuilt from the setting, never from where the web view is now
@@ -29,7 +29,7 @@ export function createActivityMessages(host: ActivityHost, base: string = settin
     },
   })
   return (messages: unknown, sender: string): void => {
-    if (!isOnHosts(sender, hosts)) {
+    if (!isOfOrigin(sender, base)) {
       console.warn('[activity] ignored a message from another page')
       return
     }

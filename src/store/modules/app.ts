@@ -5,6 +5,7 @@ import { getDevicePosition } from '@/platform/location'
 import { openSetting } from '@/utils/index'
 import { t } from '@/locale/i18n'
 import { osName } from '@/platform/device'
+import { describeError } from '@/api/requestError'
 
 export interface AppState {
   language: string
@@ -129,7 +130,7 @@ const app: Module<AppState, unknown> = {
             const stored = parseLocation(res.data)
             if (stored) commit('SET_LOCATION', stored)
           },
-          fail: (err) => console.info('no stored location', err),
+          fail: (err) => console.info('no stored location', describeError(err)),
         })
       }
       const fix = await getDevicePosition()

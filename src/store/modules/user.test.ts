@@ -1,6 +1,7 @@
 import { uniFake } from '../../../tests/unit/setup'
 import { flush } from '../../../tests/unit/uniFake'
 import { createAppStore } from '@/store'
+import { wireSession } from '@/common/sessionWiring'
 import { setupRequest } from '@/api/config'
 import * as im from '@/utils/im'
 import * as files from '@/platform/fileBase64'
@@ -10,6 +11,7 @@ const GET_USER = '/appuser/userinfo/getUserInfo'
 function freshStore() {
   const store = createAppStore()
   setupRequest({ $store: store })
+  wireSession(store)
   return store
 }
 

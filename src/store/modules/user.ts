@@ -2,9 +2,10 @@ import type { ActionContext, Module } from 'vuex'
 import type { UserInfo } from '@/types/user'
 import type { LocationRecord, UnreadInfo } from '@/types/app'
 import { getInfo, logout as logoutCall } from '@/api/accountApi'
-import { loadChatGlue } from '@/utils/chatGlue'
 import { fileToBase64 } from '@/platform/fileBase64'
 import { getToken, removeToken } from '../token'
+import { signedOut } from '../signOut'
+import { describeError } from '@/api/requestError'
 
 export interface UserState {
   token: string
@@ -77,9 +78,9 @@ function downloadAvatar(url: string, commit: Ctx['commit']): void {
           uni.setStorageSync('avatarBase64', text)
           commit('SET_AVATAR_BASE64', text)
         })
-        .catch((err) => console.warn('avatar copy failed', err))
+        .catch((err) => console.warn('avatar copy failed', describeError(err)))
     },
-    fail: (err) => console.warn('avatar download failed', err),
+    fail: (err) => console.warn('avatar download failed', describeError(err)),
   })
 }
 
@@ -139,7 +140,7 @@ const user: Module<UserState, unknown> = {
       commit('SET_UnreadInfo', { fansUnreadCount: 0, repliesUnreadCount: 0, chatsUnreadCount: 0 })
       for (const key of ['token', 'access_member_info', 'login_type', 'avatarBase64']) uni.removeStorageSync(key)
       try {
-        void loadChatGlue().then((im) => im.handleIMLogout()).catch(() => undefined)
+        signedOut()
       } catch {
         // chat sign-out failures never block the app's own
       }

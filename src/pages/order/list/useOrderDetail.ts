@@ -6,6 +6,7 @@ import { copyText } from '@/platform/clipboard'
 import { readQuery, readQueryJson, type PageQuery } from '@/utils/routeQuery'
 import type { OrderInfo } from '@/types/order'
 import { refundText, usageRules } from './orderView'
+import { describeError } from '@/api/requestError'
 
 /** Fixed texts of the refund, the same in both languages. */
 export const REFUND_LOADING = 'Loading...'
@@ -43,7 +44,7 @@ export function useOrderDetail() {
       order.value = record
     } catch (err) {
       uni.hideLoading()
-      console.log('order detail failed', err)
+      console.log('order detail failed', describeError(err))
     }
   }
 
@@ -59,7 +60,7 @@ export function useOrderDetail() {
       setTimeout(() => void fetch(), REFETCH_AFTER_REFUND_MS)
     } catch (err) {
       uni.hideLoading()
-      console.log('refund failed', err)
+      console.log('refund failed', describeError(err))
     } finally {
       refunding = false
     }
