@@ -33,19 +33,15 @@ async function upload(page: Page) {
 async function pickType(page: Page) {
   await cell(page, 'type').click()
   const picker = page.locator('.post-used__type-picker')
-  await picker.locator('.u-toolbar__wrapper__confirm').waitFor()
-  await page.waitForTimeout(400)
   await picker.locator('.u-toolbar__wrapper__confirm').click()
-  await page.waitForTimeout(400)
+  await picker.locator('.u-toolbar__wrapper__confirm').waitFor({ state: 'hidden' })
 }
 
 async function pickFineness(page: Page) {
   await cell(page, 'fineness').click()
   const picker = page.locator('.post-used__fineness-picker')
-  await picker.locator('.u-toolbar__wrapper__confirm').waitFor()
-  await page.waitForTimeout(400)
   await picker.locator('.u-toolbar__wrapper__confirm').click()
-  await page.waitForTimeout(400)
+  await picker.locator('.u-toolbar__wrapper__confirm').waitFor({ state: 'hidden' })
 }
 
 async function fillPrice(page: Page, price: string, oldPrice: string) {
@@ -54,7 +50,7 @@ async function fillPrice(page: Page, price: string, oldPrice: string) {
   await typeInto(page, '.post-used__field--price input', price)
   await typeInto(page, '.post-used__field--old input', oldPrice)
   await page.locator('.post-used__sheet--price .u-button').click()
-  await page.waitForTimeout(400)
+  await page.locator('.post-used__sheet--price').waitFor({ state: 'hidden' })
 }
 
 async function fillDelivery(page: Page, name: string, tel: string, address: string) {
@@ -64,7 +60,7 @@ async function fillDelivery(page: Page, name: string, tel: string, address: stri
   await typeInto(page, '.post-used__field--tel input', tel)
   await typeInto(page, '.post-used__field--address textarea', address)
   await page.locator('.post-used__sheet--delivery .u-button').click()
-  await page.waitForTimeout(400)
+  await page.locator('.post-used__sheet--delivery').waitFor({ state: 'hidden' })
 }
 
 const sent = () => standIn().log.filter((e) => e.path === ADD).map((e) => e.body as Record<string, unknown>)
@@ -140,7 +136,7 @@ describe('the goods form', () => {
     await typeInto(page, '.post-used__field--price input', '25.5')
     await typeInto(page, '.post-used__field--old input', '40')
     await page.locator('.post-used__sheet--price .u-button').click()
-    await page.waitForTimeout(400)
+    await page.locator('.post-used__sheet--price').waitFor({ state: 'hidden' })
     expect(await cellLabel(page, 'price')).toBe('£25.5')
 
     // pick-up still needs the three sender fields; the usual mobile form passes
@@ -155,7 +151,7 @@ describe('the goods form', () => {
     await typeInto(page, '.post-used__field--tel input', '07123456789')
     await typeInto(page, '.post-used__field--address textarea', '1 High Street')
     await page.locator('.post-used__sheet--delivery .u-button').click()
-    await page.waitForTimeout(400)
+    await page.locator('.post-used__sheet--delivery').waitFor({ state: 'hidden' })
     expect(await cellLabel(page, 'delivery')).toBe('Pick up')
     await screenshot(page, 'goods-form-filled-en')
 
@@ -200,7 +196,6 @@ describe('the goods form', () => {
     const { page, context } = await openForm(10002)
     await fillAll(page)
     standIn().overrides.push({ path: ADD, code: 500, message: 'Service busy', times: 1 })
-    await page.waitForTimeout(600)
     await page.locator('.post-used .publish-bar__publish').click()
     await page.getByText('Service busy').waitFor()
     await page.waitForTimeout(800)
