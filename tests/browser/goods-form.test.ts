@@ -2,6 +2,7 @@ import path from 'node:path'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { navigate, openApp, screenshot, useStandIn, waitForRoute } from './harness'
+import { typeAndSend } from './typing'
 
 const ADD = '/appsecondhand/app/goodsInfo/add'
 const FORM = '/pages/ugc/postUsed'
@@ -48,8 +49,9 @@ async function fillPrice(page: Page, price: string, oldPrice: string) {
   await cell(page, 'price').click()
   await page.locator('.post-used__field--price input').waitFor()
   await typeInto(page, '.post-used__field--price input', price)
-  await typeInto(page, '.post-used__field--old input', oldPrice)
-  await page.locator('.post-used__sheet--price .u-button').click()
+  // the old price typed and confirmed at once (whole digits: a number field drops a lone "."
+  // set from a script): the sheet takes all of it
+  await typeAndSend(page, { field: '.post-used__field--old input', clear: true, text: oldPrice, send: '.post-used__sheet--price .u-button' })
   await page.locator('.post-used__sheet--price').waitFor({ state: 'hidden' })
 }
 

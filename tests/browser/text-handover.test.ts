@@ -1,9 +1,11 @@
 // Typed and sent at once (a quick thumb, a keyboard's Enter, an autofill and a tap): every
 // form and box sends the whole text it shows, though the framework hands typing to the
-// model through a 100 ms throttle.
+// model through a 100 ms throttle. The note, goods and booking journeys type their last
+// field the same way (post-note, goods-form, reservations).
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { openApp, useStandIn, waitForRoute, type LogEntry } from './harness'
+import { typeAndSend } from './typing'
 
 const CODE = '246810'
 const standIn = useStandIn({ fixedCode: CODE })
@@ -31,28 +33,6 @@ interface Case {
 }
 
 const body = (e: LogEntry) => e.body as Record<string, unknown>
-
-/** Every key of `text` and the send in one go, as fast as a phone may deliver them. */
-async function typeAndSend(page: Page, c: Case): Promise<void> {
-  await page.locator(c.field).first().waitFor()
-  if (c.send !== 'enter') await page.locator(c.send).first().waitFor()
-  // one script turn: nothing of the framework's 100 ms throttle can have run before the send
-  await page.evaluate(`(() => {
-    const field = document.querySelector(${JSON.stringify(c.field)})
-    const send = ${JSON.stringify(c.send)}
-    field.focus()
-    if (${JSON.stringify(!!c.clear)}) {
-      field.value = ''
-      field.dispatchEvent(new InputEvent('input', { bubbles: true, inputType: 'deleteContentBackward' }))
-    }
-    for (const ch of ${JSON.stringify(c.text)}) {
-      field.value += ch
-      field.dispatchEvent(new InputEvent('input', { bubbles: true, data: ch, inputType: 'insertText' }))
-    }
-    if (send === 'enter') field.dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter', keyCode: 13, bubbles: true }))
-    else document.querySelector(send).click()
-  })()`)
-}
 
 async function fillSignIn(page: Page): Promise<void> {
   await page.locator('.register__input--account input').fill('amelia@example.com')
