@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url'
 import { defineConfig, type Plugin } from 'vite'
 import uniPlugin from '@dcloudio/vite-plugin-uni'
 import { moduleReport } from './bench/moduleReport'
+import { phoneNeedsApiBase } from './scripts/phone-build-settings'
 
 // the plugin ships as CommonJS; under an ES module config its factory sits on .default
 const uni = ((uniPlugin as unknown as { default?: typeof uniPlugin }).default ?? uniPlugin) as typeof uniPlugin
@@ -76,7 +77,7 @@ function onePhoneScript(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [localKitFont(), noFrameworkCdn(), oneRequestLibrary(), uni(), controlKitOnDemand(), moduleReport(), onePhoneScript()],
+  plugins: [phoneNeedsApiBase(), localKitFont(), noFrameworkCdn(), oneRequestLibrary(), uni(), controlKitOnDemand(), moduleReport(), onePhoneScript()],
   envPrefix: 'VITE_',
   resolve: {
     // messages are plain functions (src/locale/i18n.ts), so the runtime build without

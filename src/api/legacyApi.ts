@@ -2,6 +2,7 @@
 // plain HTTP status codes, so it is called directly, outside the request layer.
 import type { PhoneNumberDetail } from '@/types/user'
 import type { FollowerNoticesAnswer, ReadMarkAnswer } from '@/types/notice'
+import { parseUrl } from '@/utils/urlParts'
 
 export interface LegacyAnswer<T = unknown> {
   statusCode: number
@@ -18,12 +19,8 @@ export function legacyDomain(): string {
     return ''
   }
   if (typeof value !== 'string' || !value) return ''
-  try {
-    const url = new URL(value)
-    return (url.protocol === 'http:' || url.protocol === 'https:') && url.host ? value : ''
-  } catch {
-    return ''
-  }
+  const url = parseUrl(value)
+  return url && (url.protocol === 'http:' || url.protocol === 'https:') && url.host ? value : ''
 }
 
 function bearer(): string {

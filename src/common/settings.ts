@@ -1,5 +1,7 @@
 // Deployment settings, read at build time. Unset values name the stand-in back-end,
 // which serves the H5 build and its API from one origin.
+import { hostOf } from '@/utils/urlParts'
+
 const env = import.meta.env
 
 const STAND_IN_ORIGIN = 'http://127.0.0.1:5175'
@@ -9,14 +11,6 @@ function sameOrigin(): string {
   if (typeof location !== 'undefined' && /^https?:$/.test(location.protocol)) return location.origin
   // #endif
   return STAND_IN_ORIGIN
-}
-
-function hostOf(url: string): string {
-  try {
-    return new URL(url).host
-  } catch {
-    return ''
-  }
 }
 
 function list(text: string | undefined): string[] {

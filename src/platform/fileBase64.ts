@@ -4,6 +4,7 @@ import { exposeStandIn } from './inspect'
 /** What the browser stand-in read, for tests. */
 export const browserFileReads = { paths: [] as string[] }
 
+// #ifdef H5
 function blobToDataUrl(blob: Blob): Promise<string> {
   return new Promise((resolve, reject) => {
     const reader = new FileReader()
@@ -12,6 +13,7 @@ function blobToDataUrl(blob: Blob): Promise<string> {
     reader.readAsDataURL(blob)
   })
 }
+// #endif
 
 export function fileToBase64(path: string): Promise<string> {
   // #ifdef APP-PLUS

@@ -70,6 +70,7 @@ function phoneRecorder(): Recorder {
 }
 // #endif
 
+// #ifndef APP-PLUS
 export function browserRecorder(record: RecorderRecord, media: MediaDevices | undefined = globalThis.navigator?.mediaDevices): Recorder {
   const listeners = new Listeners()
   // one recording at a time; `token` tells an old recording's callbacks from the current one
@@ -141,6 +142,7 @@ export function browserRecorder(record: RecorderRecord, media: MediaDevices | un
     onError: (fn) => listeners.onError(fn),
   }
 }
+// #endif
 
 let recorder: Recorder | undefined
 

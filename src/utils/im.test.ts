@@ -47,6 +47,18 @@ afterEach(() => vi.useRealTimers())
 
 const settle = () => vi.advanceTimersByTimeAsync(0)
 
+describe('chat kit set-up', () => {
+  it.each([
+    ['a sign-in', () => im.handleIMLogin(amelia, store)],
+    ['an opened chat', () => im.openChat('10002')],
+  ])('waits until chat is first needed: %s', async (_name, first) => {
+    // loading the glue sets nothing up: the phone build loads every module at launch
+    expect(chat.chatText('chat.send')).toBe('chat.send')
+    await first()
+    expect(chat.chatText('chat.send')).toBe('Send')
+  })
+})
+
 describe('handleIMLogin', () => {
   it.each([
     ['its own application id', { sdkAppId: 1400000002 }, 1400000002],

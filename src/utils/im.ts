@@ -10,8 +10,10 @@ import { describeError } from '@/api/requestError'
 export const CHAT_ROUTE = '/Vokra/components/TUIChat/index'
 const UNREAD_DELAY = 1000
 
-// the kit is set up once, as soon as the app's root script loads this module
-TUIKit.init()
+/** Sets the chat kit up once, when chat is first needed: the phone build runs every module at launch. */
+export function ensureChatKit(): void {
+  TUIKit.init()
+}
 
 /** The offline-push plug-in of the app package; undefined when it is not there (H5). */
 export const TUIOfflinePush = loadOfflinePushPlugin()
@@ -76,6 +78,7 @@ function stopUnreadTimer(): void {
 
 /** Signs in to the chat service; 1000 ms later the unread count goes to `target`'s store. */
 export async function handleIMLogin(userInfo: UserInfo, target: UnreadTarget = store): Promise<void> {
+  ensureChatKit()
   const mine = ++run
   lastAction = 'login'
   stopUnreadTimer()
@@ -120,12 +123,14 @@ export async function handleIMLogout(): Promise<void> {
 
 /** Makes "C2C" + id the current conversation and opens the chat screen. */
 export function openChat(chatId: string | number | undefined | null): void {
+  ensureChatKit()
   chatService.switchConversation(`C2C${chatId ?? ''}`)
   uni.navigateTo({ url: CHAT_ROUTE, fail: (err) => console.warn('open chat:', describeError(err)) })
 }
 
 /** Makes "GROUP" + id the current conversation and opens the chat screen. */
 export function openGroupChat(groupId: string | number | undefined | null): void {
+  ensureChatKit()
   chatService.switchConversation(`GROUP${groupId ?? ''}`)
   uni.navigateTo({ url: CHAT_ROUTE, fail: (err) => console.warn('open chat:', describeError(err)) })
 }

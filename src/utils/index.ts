@@ -120,6 +120,7 @@ export function getBase64Size(text: string): number | null {
   return Math.floor((length * 3) / 4)
 }
 
+// #ifdef H5
 /** Scales a picture on a browser canvas and exports it as JPEG data text. */
 export function compressImg(src: string, maxWidth = 1080, quality = 0.8): Promise<string> {
   return new Promise((resolve, reject) => {
@@ -148,3 +149,4 @@ export function base64ToBlob(dataUrl: string): Blob {
   for (let i = 0; i < bytes.length; i++) buffer[i] = bytes.charCodeAt(i)
   return new Blob([buffer], { type: mime })
 }
+// #endif

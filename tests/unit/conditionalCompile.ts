@@ -1,13 +1,14 @@
 import type { Plugin } from 'vite'
 
-// uni-app's conditional compilation, for unit tests: keep the H5 branches.
-const DEFINED = new Set(['H5', 'WEB', 'VUE3'])
+// uni-app's conditional compilation, for unit tests: keep the H5 branches (or the phone's).
+export const H5_PLATFORM: ReadonlySet<string> = new Set(['H5', 'WEB', 'VUE3'])
+export const APP_PLATFORM: ReadonlySet<string> = new Set(['APP', 'APP-PLUS', 'VUE3'])
 
-function active(expr: string): boolean {
-  return expr.split('||').some((term) => DEFINED.has(term.trim()))
+function active(expr: string, defined: ReadonlySet<string>): boolean {
+  return expr.split('||').some((term) => defined.has(term.trim()))
 }
 
-export function stripConditionals(code: string): string {
+export function stripConditionals(code: string, defined: ReadonlySet<string> = H5_PLATFORM): string {
   const lines = code.split('\n')
   const stack: boolean[] = []
   const open = /^\s*(?:\/\/|\/\*|<!--)\s*#(ifdef|ifndef)\s+([\w\s|-]+?)\s*(?:\*\/|-->)?\s*$/
@@ -16,7 +17,7 @@ export function stripConditionals(code: string): string {
     .map((line) => {
       const o = open.exec(line)
       if (o) {
-        const on = o[1] === 'ifdef' ? active(o[2]) : !active(o[2])
+        const on = o[1] === 'ifdef' ? active(o[2], defined) : !active(o[2], defined)
         stack.push(on)
         return ''
       }

@@ -10,6 +10,15 @@ export type ChatKitPlugin<O = unknown> = ((kit: TUIChatKit, options?: O) => void
 
 const PREFIX = '[TUIChatKit]: '
 
+type LanguagePack = Record<string, Record<string, string>>
+
+// the engine may change what it is given; the phones' engines have no structuredClone
+function copyPack(pack: LanguagePack): LanguagePack {
+  const copy: LanguagePack = {}
+  for (const lang of Object.keys(pack)) copy[lang] = { ...pack[lang] }
+  return copy
+}
+
 export class TUIChatKit {
   chat: ChatClient | null = null
   SDKAppID = 0
@@ -34,7 +43,7 @@ export class TUIChatKit {
     if (this.initialised) return
     this.initialised = true
     if (this.TUIChatEngine.platform === 'app') this.extension = new ChatExtensionService()
-    this.TUIChatEngine.setLanguagePack(structuredClone(chatLanguagePack))
+    this.TUIChatEngine.setLanguagePack(copyPack(chatLanguagePack))
     // the chat screens' own texts are English whatever the app's language
     this.TUIChatEngine.setLanguage('en')
     this.TUIGlobal.TUIComponents = this.TUIComponents
