@@ -114,8 +114,7 @@ describe('post detail', () => {
     await first.locator('.ctree__expand').scrollIntoViewIfNeeded()
     await screenshot(page, 'post-detail-expanded')
     await first.locator('.ctree__expand').click()
-    await page.waitForTimeout(300)
-    expect(await replies()).toBe(3)
+    await expect.poll(replies).toBe(3)
 
     // pull-down asks for the first comment page again, not the post
     const before = standIn().log.length
@@ -123,9 +122,8 @@ describe('post detail', () => {
     await page.waitForTimeout(200)
     await pullDown(page)
     await expect.poll(() => standIn().log.slice(before).filter((e) => e.path === TREE).length).toBe(1)
-    await page.waitForTimeout(300)
+    await expect.poll(() => page.locator('.ctree__comment').count()).toBe(5)
     expect(standIn().log.slice(before).some((e) => e.path === '/appcomment/app/information/detail')).toBe(false)
-    expect(await page.locator('.ctree__comment').count()).toBe(5)
     expect((await first.locator('.ctree__expand-text').innerText()).trim()).toBe('--Expand 8Comments')
     await context.close()
   })

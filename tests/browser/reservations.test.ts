@@ -115,8 +115,7 @@ describe('table booking in the H5 build', () => {
     // the next booking starts with the contact filled in
     await navigate(page, 'navigateTo', '/packageShop/shop/reserve?id=1001&merchantName=Little%20Lantern')
     await page.waitForSelector('.reserve__input--name input')
-    await page.waitForTimeout(300)
-    expect(await page.locator('.reserve__input--name input').inputValue()).toBe('Amelia Hart')
+    await expect.poll(() => page.locator('.reserve__input--name input').inputValue()).toBe('Amelia Hart')
     expect(await page.locator('.reserve__input--phone input').inputValue()).toBe('+447123456789')
     expect(await page.locator('.reserve__people .reserve__pick-value').textContent()).toBe('1')
     expect(await page.locator('.reserve__sex-item--on').textContent()).toBe('Sir')
