@@ -3,7 +3,8 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { spawnSync } from 'node:child_process'
-import { buildServer } from './app'
+import { buildServer, LOG_KEPT } from './app'
+import { VOICE_BYTES_KEPT, VOICE_FILES_KEPT } from './routes/chatMessages'
 import { fixturesDir } from './fixtures'
 
 type Built = Awaited<ReturnType<typeof buildServer>>
@@ -87,10 +88,52 @@ describe('fixtures are checked at start', () => {
     await expect(buildServer({ distDir: '/nonexistent', fixturesDir: dir })).rejects.toThrow(/users\.json does not parse/)
   })
 
+  it('two accounts with one sign-in address stop the build', async () => {
+    const dir = brokenCopy(() => undefined)
+    const file = path.join(dir, 'users.json')
+    const users = JSON.parse(fs.readFileSync(file, 'utf8'))
+    users[1].email = users[0].email.toUpperCase()
+    fs.writeFileSync(file, JSON.stringify(users))
+    await expect(buildServer({ distDir: '/nonexistent', fixturesDir: dir })).rejects.toThrow(/users\.json: .*share an email/)
+  })
+
   it('npm start stops with the message instead of serving', () => {
     const dir = brokenCopy((d) => delete d.merchants[0].pictures)
     const run = spawnSync('npx', ['tsx', 'scripts/start.ts', '--no-build'], { env: { ...process.env, STANDIN_FIXTURES: dir, PORT: '0' }, encoding: 'utf8', timeout: 60000 })
     expect(run.status).toBe(1)
     expect(run.stderr).toMatch(/cannot start: fixture merchants\.json: field merchants\.0\.pictures/)
   }, 60000)
+})
+
+describe('what a long run keeps', () => {
+  it('the request log keeps the latest requests only, in the array tests hold', async () => {
+    const s = await buildServer({ distDir: '/nonexistent', quiet: true })
+    const log = s.log
+    for (let i = 0; i < LOG_KEPT + 3; i++) log.push({ method: 'GET', url: `/api/x${i}`, path: `/x${i}`, headers: {}, body: undefined, query: undefined, time: 0 })
+    await s.app.inject({ method: 'GET', url: '/api/ping' })
+    expect(s.log).toBe(log)
+    expect(log).toHaveLength(LOG_KEPT)
+    expect(log.at(-1)?.path).toBe('/ping')
+    expect(log[0].path).toBe('/x4')
+    await s.app.close()
+  })
+
+  it('the voice store drops its oldest files past its bounds', async () => {
+    const s = await buildServer({ distDir: '/nonexistent', quiet: true })
+    const session = (await s.app.inject({ method: 'POST', url: '/api/__chat/login', payload: { SDKAppID: 1600000001, userID: '10001', userSig: s.state.userSigOf('10001') } })).json().data.session
+    const files = s.state.areas.chatMessages.files
+    for (let i = 0; i < VOICE_FILES_KEPT; i++) files.set(`old${i}.ogg`, { body: Buffer.from('OggS'), type: 'audio/ogg', owner: '10001' })
+    const boundary = 'B'
+    const payload = Buffer.concat([Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="v.ogg"\r\nContent-Type: audio/ogg\r\n\r\n`), Buffer.from('OggSvoice'), Buffer.from(`\r\n--${boundary}--\r\n`)])
+    const res = await s.app.inject({ method: 'POST', url: '/api/__chat/file', payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, 'x-chat-session': session } })
+    expect(res.json().code).toBe(200)
+    expect(files.size).toBe(VOICE_FILES_KEPT)
+    expect(files.has('old0.ogg')).toBe(false)
+    expect(files.has('old1.ogg')).toBe(true)
+    // and by bytes: one file as big as the whole store pushes every other out
+    files.set('huge.ogg', { body: Buffer.alloc(VOICE_BYTES_KEPT), type: 'audio/ogg', owner: '10001' })
+    await s.app.inject({ method: 'POST', url: '/api/__chat/file', payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, 'x-chat-session': session } })
+    expect([...files.keys()]).toHaveLength(1)
+    await s.app.close()
+  })
 })

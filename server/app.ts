@@ -25,6 +25,9 @@ export function ok<T>(data?: T): Envelope<T> {
 }
 export const fail = (code: number, message: string): Envelope<never> => ({ code, message })
 
+/** How many requests the request log keeps, the latest. */
+export const LOG_KEPT = 5000
+
 /** Thrown by a handler for a request it cannot read; answered with code 400. */
 export class BadRequest extends Error {}
 
@@ -84,6 +87,8 @@ export interface ServerOptions {
   quiet?: boolean
   /** faults to start with; STANDIN_FAULTS when absent */
   faults?: FaultName[]
+  /** requests the log keeps, the latest; LOG_KEPT when absent (journeys that mark places in it keep all) */
+  logKept?: number
 }
 
 function read<S extends v.GenericSchema>(what: 'body' | 'query', value: unknown, schema: S): v.InferOutput<S> {
@@ -111,6 +116,7 @@ export async function buildServer(options: ServerOptions = {}) {
   const log: LogEntry[] = []
   /** Envelopes to answer instead of the real handler. */
   const overrides: Override[] = []
+  const logKept = options.logKept ?? LOG_KEPT
 
   await app.register(fastifyMultipart, { limits: { fileSize: 20 * 1024 * 1024 } })
 
@@ -127,6 +133,8 @@ export async function buildServer(options: ServerOptions = {}) {
     if (!req.url.startsWith('/api/')) return
     const entry: LogEntry = { method: req.method, url: req.url, path: req.url.split('?')[0].slice(4), headers: { ...req.headers }, body: undefined, query: undefined, time: Date.now() }
     log.push(entry)
+    // a long `npm start` keeps only the latest requests
+    if (log.length > logKept) log.splice(0, log.length - logKept)
     req.logEntry = entry
   })
   // after the log, so lost and refused requests are logged too
@@ -188,8 +196,10 @@ export async function buildServer(options: ServerOptions = {}) {
     return reply.code(404).type('text/plain').send('Not found')
   })
 
-  await app.register(fastifyStatic, { root: path.join(here, 'files'), prefix: '/files/', decorateReply: false })
-  await app.register(fastifyStatic, { root: state.uploadsDir, prefix: '/uploads/', decorateReply: false })
+  // pictures are served as the type they are, never sniffed into a page
+  const nosniff = (res: { setHeader(name: string, value: string): unknown }) => res.setHeader('X-Content-Type-Options', 'nosniff')
+  await app.register(fastifyStatic, { root: path.join(here, 'files'), prefix: '/files/', decorateReply: false, setHeaders: nosniff })
+  await app.register(fastifyStatic, { root: state.uploadsDir, prefix: '/uploads/', decorateReply: false, setHeaders: nosniff })
   const distDir = options.distDir ?? defaultDistDir
   if (fs.existsSync(distDir)) await app.register(fastifyStatic, { root: distDir, prefix: '/', decorateReply: false })
 

@@ -175,7 +175,8 @@ const booking = v.object({
 })
 
 export const fixtureSchemas = {
-  'users.json': v.array(user),
+  // a sign-in identifier names one account
+  'users.json': v.pipe(v.array(user), v.check(identifiersUnique, 'Two users share an email or phoneNumber')),
   'merchants.json': v.object({ types: v.array(menuType), merchants: v.array(merchant) }),
   'common.json': common,
   'posts.json': postsFixture,
@@ -212,6 +213,13 @@ export class FixtureError extends Error {}
 
 function fieldOf(issue: v.BaseIssue<unknown>): string {
   return (issue.path ?? []).map((step) => String(step.key)).join('.') || '(top level)'
+}
+
+function identifiersUnique(users: UserFixture[]): boolean {
+  return (['email', 'phoneNumber'] as const).every((key) => {
+    const taken = users.map((u) => String(u[key] ?? '').trim().toLowerCase()).filter(Boolean)
+    return new Set(taken).size === taken.length
+  })
 }
 
 /** Reads and checks one fixture file; throws a FixtureError naming the file and the field. */

@@ -22,6 +22,8 @@ export function createApp() {
   wireSession(store)
   // #ifdef H5
   installPictureAlt(() => t('Publish'))
+  // not needed for the first paint: loaded after start-up
+  void import('@/platform/accessibleNames').then((m) => m.installAccessibleNames())
   // browser tests drive the app through the same calls the pages use
   exposeStandIn('nav', {
     navigateTo: (o: UniNamespace.NavigateToOptions) => uni.navigateTo(o),

@@ -16,6 +16,7 @@ describe('profile records', () => {
     const s = await standIn()
     const token = s.state.signIn(10004)
     expect((await s.call('GET', ME, undefined, token)).data).toMatchObject({ nickName: 'George Evans', accountType: 'phone', avatarUrl: 'http://stand.in/files/avatar-george.png' })
+    s.state.areas.upload.files.push({ name: 'abc.png', size: 1, fileSource: 'INFORMATION', userId: 10004 })
     const uploaded = 'http://stand.in/uploads/abc.png'
     await s.call('POST', '/api/appuser/userinfo/updateUserBaseInfo', { avatarUrl: uploaded, nickName: ' 乔治 ', sex: null }, token)
     expect((await s.call('GET', ME, undefined, token)).data).toMatchObject({ avatarUrl: uploaded, nickName: ' 乔治 ', sex: null, phoneNumber: '13900139000' })

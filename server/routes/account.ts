@@ -9,6 +9,8 @@ import { objectBody, type Ctx, type Envelope, type Reply, type Req } from '../ap
 import { idField, isZh, numberish, pageOf, paging, textField } from '../fields'
 import type { StandInUser, State } from '../state'
 import { postsArea } from './posts'
+import { isOwnUpload } from './upload'
+import { blockedBetween } from '../blocks'
 
 /** What another user's page may see of a user. */
 export interface PublicUser {
@@ -39,7 +41,9 @@ declare module '../state' {
   }
 }
 
-const EDITABLE = ['nickName', 'avatarUrl', 'sex', 'birthday', 'introduction', 'address', 'hometown', 'email', 'phoneNumber'] as const
+const EDITABLE = ['nickName', 'avatarUrl', 'sex', 'birthday', 'introduction', 'address', 'hometown'] as const
+// the sign-in identifiers: the profile form sends them back as they are, and they stay so
+const IDENTIFIERS = ['email', 'phoneNumber'] as const
 
 const userIdQuery = v.object({ userId: idField })
 const editBody = objectBody({
@@ -153,6 +157,12 @@ export default async function routes(app: FastifyInstance, ctx: Ctx): Promise<vo
     const user = requireUser(req, reply)
     if (!user) return
     const body = ctx.body(req, editBody)
+    if (IDENTIFIERS.some((key) => body[key] !== undefined && body[key] !== user[key])) return fail(500, 'The email address and mobile number cannot be changed')
+    // an avatar is the one the record shows, or a picture this user uploaded here
+    const avatar = body.avatarUrl
+    if (avatar && avatar !== user.avatarUrl && avatar !== withAvatarUrl(req, { avatarUrl: user.avatarUrl }).avatarUrl && !isOwnUpload(state, req, user.userId, avatar)) {
+      return fail(400, 'Pictures must be uploaded first')
+    }
     const edited = user as Record<(typeof EDITABLE)[number], unknown>
     for (const key of EDITABLE) if (key in body) edited[key] = body[key]
     user.updateTime = new Date().toISOString().slice(0, 19).replace('T', ' ')
@@ -193,6 +203,7 @@ export default async function routes(app: FastifyInstance, ctx: Ctx): Promise<vo
     const id = Number(ctx.query(req, userIdQuery).userId)
     if (!Number.isInteger(id) || !personOf(ctx, req, id)) return fail(500, 'User not found')
     if (id === me.userId) return fail(500, 'You cannot follow yourself')
+    if (on && blockedBetween(state, me.userId, id)) return fail(500, 'You cannot follow this user')
     if (on) area.follows.add(`${me.userId}>${id}`)
     else area.follows.delete(`${me.userId}>${id}`)
     return ok()

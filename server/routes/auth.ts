@@ -9,12 +9,21 @@ import { textField } from '../fields'
 import type { StandInUser } from '../state'
 
 const CODE_LIFETIME_MS = 5 * 60 * 1000
+/** Wrong codes a key takes before it is dropped. */
+export const MAX_CODE_TRIES = 5
+/** Codes sent to one address within a short window, so journeys that sign in again soon still pass. */
+export const CODES_PER_WINDOW = 5
+export const CODE_WINDOW_MS = 60 * 1000
+const SENT_KEPT = 1000
+export const TOO_SOON = 'Too many codes requested, please try again in a minute'
 
 type Channel = 'sms' | 'email'
 
 export interface AuthArea {
   /** smsKey → the code sent under it */
-  codes: Map<string, { account: string; code: string; expires: number }>
+  codes: Map<string, { account: string; code: string; expires: number; wrong: number }>
+  /** address (lower case) → when codes were sent to it within the window */
+  lastSent: Map<string, number[]>
   /** Every code "sent", for tests */
   sent: { channel: Channel; account: string; code: string; smsKey: string }[]
   /** "wechat:<id>" / "apple:<id>" → userId */
@@ -36,29 +45,44 @@ const thirdPartyBody = objectBody({ accountType: textField, code: textField, ide
 
 export default async function routes(app: FastifyInstance, ctx: Ctx): Promise<void> {
   const { state, ok, fail } = ctx
-  const area: AuthArea = (state.areas.auth ??= { codes: new Map(), sent: [], thirdParty: new Map() })
+  const area: AuthArea = (state.areas.auth ??= { codes: new Map(), lastSent: new Map(), sent: [], thirdParty: new Map() })
 
   function sendCode(channel: Channel, account: unknown): Envelope<SmsKeyAnswer> {
     const text = String(account ?? '').trim()
     if (!text) return fail(500, channel === 'sms' ? 'Please enter the mobile number' : 'Please enter the email address')
+    const now = Date.now()
+    for (const [address, times] of area.lastSent) {
+      const recent = times.filter((t) => now - t < CODE_WINDOW_MS)
+      if (recent.length) area.lastSent.set(address, recent)
+      else area.lastSent.delete(address)
+    }
+    const recent = area.lastSent.get(text.toLowerCase()) ?? []
+    if (recent.length >= CODES_PER_WINDOW) return fail(500, TOO_SOON)
+    for (const [key, entry] of area.codes) if (entry.expires < now) area.codes.delete(key)
+    area.lastSent.set(text.toLowerCase(), [...recent, now])
     const code = state.fixedCode || String(crypto.randomInt(0, 1_000_000)).padStart(6, '0')
     const smsKey = crypto.randomBytes(8).toString('hex')
-    area.codes.set(smsKey, { account: text, code, expires: Date.now() + CODE_LIFETIME_MS })
+    area.codes.set(smsKey, { account: text, code, expires: now + CODE_LIFETIME_MS, wrong: 0 })
     area.sent.push({ channel, account: text, code, smsKey })
+    if (area.sent.length > SENT_KEPT) area.sent.splice(0, area.sent.length - SENT_KEPT)
     console.log(`[stand-in] ${channel === 'sms' ? 'SMS' : 'e-mail'} code for ${text}: ${code}`)
     return ok({ smsKey })
   }
 
   // A code is good when it is the fixed code (tests), or the one sent to this account
-  // under this key and not yet used or expired.
+  // under this key and not yet used or expired. Every wrong try counts against the key,
+  // so a code cannot be guessed.
   function codeIsGood(account: string, code: unknown, smsKey: unknown): boolean {
     const text = String(code ?? '')
-    if (!/^\d{6}$/.test(text)) return false
-    if (state.fixedCode && text === state.fixedCode) return true
-    const entry = area.codes.get(String(smsKey ?? ''))
-    if (!entry || entry.account !== account || entry.expires < Date.now()) return false
-    if (entry.code !== text) return false
-    area.codes.delete(String(smsKey))
+    if (state.fixedCode && text === state.fixedCode && /^\d{6}$/.test(text)) return true
+    const key = String(smsKey ?? '')
+    const entry = area.codes.get(key)
+    if (!entry) return false
+    if (entry.expires < Date.now() || entry.account !== account || entry.code !== text) {
+      if (++entry.wrong >= MAX_CODE_TRIES || entry.expires < Date.now()) area.codes.delete(key)
+      return false
+    }
+    area.codes.delete(key)
     return true
   }
 

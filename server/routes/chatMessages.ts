@@ -8,6 +8,8 @@ import { objectBody, type Ctx, type Envelope, type Req } from '../app'
 import { textField } from '../fields'
 import type { ChatArea, ChatProfile } from './chat'
 import type { ChatMessage, ChatSync, Conversation } from '../../src/types/chat'
+import { blockedBetween } from '../blocks'
+import { sniffAudio } from '../sniff'
 
 /** One stored message; each reader sees it from their side. */
 export interface StoredMessage {
@@ -26,8 +28,8 @@ export interface StoredMessage {
 export interface ChatMessagesArea {
   messages: StoredMessage[]
   seq: number
-  /** uploaded voice files by name */
-  files: Map<string, { body: Buffer; type: string }>
+  /** uploaded voice files by name, oldest first; bounded by VOICE_FILES_KEPT and VOICE_BYTES_KEPT */
+  files: Map<string, { body: Buffer; type: string; owner: string }>
 }
 
 declare module '../state' {
@@ -38,17 +40,11 @@ declare module '../state' {
 
 export const BLOCKED = 20007
 const MAX_TEXT = 5000
-const AUDIO_TYPES: Record<string, string> = {
-  'audio/webm': '.webm',
-  'audio/ogg': '.ogg',
-  'audio/mpeg': '.mp3',
-  'audio/mp3': '.mp3',
-  'audio/mp4': '.m4a',
-  'audio/aac': '.aac',
-  'audio/wav': '.wav',
-  'audio/x-wav': '.wav',
-  'video/webm': '.webm',
-}
+/** The voice store keeps the latest files within both bounds; a minute of speech is well under 1 MB. */
+export const VOICE_FILES_KEPT = 500
+export const VOICE_BYTES_KEPT = 64 * 1024 * 1024
+const MAX_VOICE_BYTES = 5 * 1024 * 1024
+const FILE_PATH = '/api/__chat/file/'
 
 const sendBody = objectBody({
   ID: v.pipe(v.string(), v.minLength(1), v.maxLength(100)),
@@ -192,9 +188,13 @@ export default async function routes(app: FastifyInstance, ctx: Ctx): Promise<vo
     } else {
       const { url, duration, fileSize } = body.payload
       if (!url || typeof duration !== 'number' || duration < 0) return fail(400, 'Audio needs url and duration')
+      if (!isOwnVoiceFile(req, id, url)) return fail(400, 'Voice messages must be uploaded first')
       payload = { url, duration, fileSize: typeof fileSize === 'number' ? fileSize : 0 }
     }
     if (chat.blacklists.get(body.to)?.has(id)) return fail(BLOCKED, 'The receiver has blocked your messages')
+    // the back-end's blocks stop messages both ways too
+    const [me, peer] = [Number(id), Number(body.to)]
+    if (Number.isInteger(me) && Number.isInteger(peer) && blockedBetween(state, me, peer)) return fail(BLOCKED, 'The receiver has blocked your messages')
     const stored: StoredMessage = { ID: body.ID, from: id, to: body.to, type: body.type, payload, time: Date.now(), read: false, seq: ++area.seq }
     area.messages.push(stored)
     // a new message brings a deleted conversation back, on both sides
@@ -229,8 +229,27 @@ export default async function routes(app: FastifyInstance, ctx: Ctx): Promise<vo
     return ok({ cursor: String(area.seq), messages: changed, unread })
   })
 
+  /** A voice file on this stand-in that this chat user uploaded. */
+  function isOwnVoiceFile(req: Req, owner: string, url: string): boolean {
+    const prefix = `${req.protocol}://${req.headers.host}${FILE_PATH}`
+    if (!url.startsWith(prefix)) return false
+    return area.files.get(url.slice(prefix.length))?.owner === owner
+  }
+
+  function keepVoiceFile(name: string, file: { body: Buffer; type: string; owner: string }): void {
+    area.files.set(name, file)
+    let bytes = 0
+    for (const f of area.files.values()) bytes += f.body.length
+    for (const [oldest, f] of area.files) {
+      if (area.files.size <= VOICE_FILES_KEPT && bytes <= VOICE_BYTES_KEPT) break
+      area.files.delete(oldest)
+      bytes -= f.body.length
+    }
+  }
+
   app.post('/__chat/file', async (req): Promise<Envelope<{ url: string }>> => {
-    if (!chat.userOf(req)) return SIGNED_OUT
+    const owner = chat.userOf(req)
+    if (!owner) return SIGNED_OUT
     if (!req.isMultipart()) return fail(400, 'A file is required')
     let stored: { name: string } | undefined
     for await (const part of req.parts()) {
@@ -239,26 +258,24 @@ export default async function routes(app: FastifyInstance, ctx: Ctx): Promise<vo
         part.file.resume()
         continue
       }
-      const mime = part.mimetype.split(';')[0].trim().toLowerCase()
-      const ext = AUDIO_TYPES[mime]
-      if (!ext) {
-        part.file.resume()
-        return fail(400, 'Only audio files can be sent')
-      }
       const body = await part.toBuffer()
+      if (body.length > MAX_VOICE_BYTES) return fail(400, 'The voice message is too long')
+      // typed by its bytes, whatever type the sender declared
+      const kind = sniffAudio(body)
+      if (!kind) return fail(400, 'Only audio files can be sent')
       // the stand-in picks the name: nothing of the sender's file name is kept
-      const name = `${crypto.randomBytes(12).toString('hex')}${ext}`
-      area.files.set(name, { body, type: mime })
+      const name = `${crypto.randomBytes(12).toString('hex')}${kind.ext}`
+      keepVoiceFile(name, { body, type: kind.type, owner })
       stored = { name }
     }
     if (!stored) return fail(400, 'A file is required')
-    return ok({ url: `${req.protocol}://${req.headers.host}/api/__chat/file/${stored.name}` })
+    return ok({ url: `${req.protocol}://${req.headers.host}${FILE_PATH}${stored.name}` })
   })
 
   app.get('/__chat/file/:name', async (req, reply) => {
     const name = String((req.params as { name?: string }).name ?? '')
     const file = area.files.get(name)
     if (!file) return reply.code(404).send(fail(404, 'No such file'))
-    return reply.type(file.type).header('Cache-Control', 'private, max-age=3600').send(file.body)
+    return reply.type(file.type).header('Cache-Control', 'private, max-age=3600').header('X-Content-Type-Options', 'nosniff').send(file.body)
   })
 }

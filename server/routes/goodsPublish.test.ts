@@ -106,8 +106,11 @@ describe('publishing goods', () => {
       user: { userId: 10002 },
     })
     expect(top.createTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
-    const detail = await call('GET', `/api/appsecondhand/app/goodsInfo/detail?id=${top.id}`, undefined)
+    // the delivery contact is in the seller's own detail only
+    const detail = await call('GET', `/api/appsecondhand/app/goodsInfo/detail?id=${top.id}`, token)
     expect(detail.data).toMatchObject({ id: top.id, deliveryPerson: 'Ann', telephone: '07123456789', deliveryAddress: '1 High Street' })
+    const seen = (await call('GET', `/api/appsecondhand/app/goodsInfo/detail?id=${top.id}`, undefined)).data
+    expect(['deliveryPerson', 'telephone', 'deliveryAddress'].filter((k) => k in seen)).toEqual([])
 
     // only the seller saves it, keeping the pictures it already shows
     const other = built.state.signIn(10001)

@@ -13,8 +13,9 @@ import type { GoodsItemFixture } from '../communityFixtures'
 import type { State } from '../state'
 import { authorOf } from './posts'
 import { isOwnUpload } from './upload'
+import { blockedBetween } from '../blocks'
 
-interface GoodsRow extends Omit<GoodsItemFixture, 'collectedBy'> {
+export interface GoodsRow extends Omit<GoodsItemFixture, 'collectedBy'> {
   collectedBy: Set<number>
 }
 
@@ -42,9 +43,17 @@ export function marketArea(state: State): MarketArea {
 
 const picture = (ctx: Ctx, req: Req, p: string) => (/^https?:\/\//.test(p) ? p : ctx.fileUrl(req, p))
 
+/** Whether the viewer may see an item: a passed one not hidden by a block, or the seller's own. */
+export function goodsVisible(state: State, g: GoodsRow, viewerId: number | undefined): boolean {
+  if (g.sellerId === viewerId) return true
+  return g.status === 1 && !blockedBetween(state, viewerId, g.sellerId)
+}
+
 export function goodsRecord(ctx: Ctx, req: Req, g: GoodsRow): UsedGoodsInfo {
   const me = ctx.userOf(req)
   const zh = isZh(req.headers)
+  // the delivery contact is the seller's own: only the goods form reads it
+  const own = me !== undefined && me.userId === g.sellerId
   return {
     id: g.id,
     title: g.title,
@@ -57,9 +66,7 @@ export function goodsRecord(ctx: Ctx, req: Req, g: GoodsRow): UsedGoodsInfo {
     firstType: g.firstType,
     secondType: g.secondType ?? undefined,
     deliveryWay: g.deliveryWay,
-    deliveryPerson: g.deliveryPerson,
-    telephone: g.telephone,
-    deliveryAddress: g.deliveryAddress,
+    ...(own ? { deliveryPerson: g.deliveryPerson, telephone: g.telephone, deliveryAddress: g.deliveryAddress } : {}),
     location: g.location,
     lat: g.lat,
     lng: g.lng,
@@ -166,8 +173,9 @@ export default async function market(app: FastifyInstance, ctx: Ctx) {
     const min = num(body.minPrice)
     const max = num(body.maxPrice)
     const text = (body.keyword || body.title || '').trim().toLowerCase()
+    const viewer = ctx.userOf(req)?.userId
     const rows = area()
-      .goods.filter((g) => g.status === 1)
+      .goods.filter((g) => g.status === 1 && goodsVisible(state, g, viewer))
       .filter((g) => first === null || g.firstType === first || g.secondType === first)
       .filter((g) => second === null || g.secondType === second)
       .filter((g) => fineness === null || Number(g.fineness) === fineness)
@@ -190,8 +198,9 @@ export default async function market(app: FastifyInstance, ctx: Ctx) {
 
   app.post('/appsecondhand/app/goodsInfo/getPageOtherUser', async (req): Promise<Envelope<PageResult<UsedGoodsInfo>>> => {
     const body = ctx.body(req, otherBody)
+    const viewer = ctx.userOf(req)?.userId
     const rows = area()
-      .goods.filter((g) => String(g.sellerId) === String(body.userId) && g.status === 1)
+      .goods.filter((g) => String(g.sellerId) === String(body.userId) && g.status === 1 && goodsVisible(state, g, viewer))
       .sort(newestFirst)
     return ok(page(req, rows, body))
   })
@@ -199,8 +208,7 @@ export default async function market(app: FastifyInstance, ctx: Ctx) {
   app.get('/appsecondhand/app/goodsInfo/detail', async (req): Promise<Envelope<UsedGoodsInfo>> => {
     const { id } = ctx.query(req, idQuery)
     const g = find(id)
-    const me = ctx.userOf(req)
-    if (!g || (g.status !== 1 && g.sellerId !== me?.userId)) return fail(500, 'The item does not exist')
+    if (!g || !goodsVisible(state, g, ctx.userOf(req)?.userId)) return fail(500, 'The item does not exist')
     return ok(goodsRecord(ctx, req, g))
   })
 
@@ -209,7 +217,7 @@ export default async function market(app: FastifyInstance, ctx: Ctx) {
     if (!user) return
     const { id } = ctx.query(req, idQuery)
     const g = find(id)
-    if (!g) return fail(500, 'The item does not exist')
+    if (!g || !goodsVisible(state, g, user.userId)) return fail(500, 'The item does not exist')
     toggleIn(g.collectedBy, user.userId)
     return ok()
   })
@@ -218,7 +226,7 @@ export default async function market(app: FastifyInstance, ctx: Ctx) {
     const user = ctx.requireUser(req, reply)
     if (!user) return
     const q = ctx.query(req, collectQuery)
-    return ok(page(req, area().goods.filter((g) => g.collectedBy.has(user.userId)), q))
+    return ok(page(req, area().goods.filter((g) => g.collectedBy.has(user.userId) && goodsVisible(state, g, user.userId)), q))
   })
 
   app.get('/appsecondhand/app/goodsInfo/getCount', async (req, reply): Promise<Envelope<ReviewCounts> | undefined> => {
@@ -239,7 +247,7 @@ export default async function market(app: FastifyInstance, ctx: Ctx) {
       const kept = item.pictures.find((p) => picture(ctx, req, p) === url)
       if (kept !== undefined) return kept
     }
-    return isOwnUpload(state, userId, url) ? url : undefined
+    return isOwnUpload(state, req, userId, url) ? url : undefined
   }
 
   app.post('/appsecondhand/app/goodsInfo/add', async (req, reply): Promise<Envelope | undefined> => {

@@ -46,13 +46,23 @@ describe('stand-in invitation codes', () => {
   it('binds a code once and marks the user; a used, unknown or empty code is refused', async () => {
     const s = await standIn()
     const li = s.state.signIn(10002)
-    const amelia = s.state.signIn(10001)
+    const wang = s.state.signIn(10003)
     expect(s.state.users.get(10002)!.isFullInvitationCode).toBe(false)
     expect(await bind(s, li, { deviceId: 'd-1', invitationCode: 'AB12' })).toMatchObject({ code: 200 })
     expect((await s.call('GET', '/api/appuser/userinfo/getUserInfo', { token: li })).data.isFullInvitationCode).toBe(true)
     for (const invitationCode of ['AB12', 'TAKEN01', 'NOPE', '']) {
-      expect(await bind(s, amelia, { deviceId: 'd-2', invitationCode })).toEqual({ code: 500, message: 'Invalid invitation code' })
+      expect(await bind(s, wang, { deviceId: 'd-2', invitationCode })).toEqual({ code: 500, message: 'Invalid invitation code' })
     }
+  })
+
+  it('binds one code per account: a second code is refused, and so is any code for an account already marked', async () => {
+    const s = await standIn()
+    const li = s.state.signIn(10002)
+    expect((await bind(s, li, { deviceId: 'd-1', invitationCode: 'AB12' })).code).toBe(200)
+    expect(await bind(s, li, { deviceId: 'd-1', invitationCode: 'SPRING' })).toEqual({ code: 500, message: 'This account has already bound an invitation code' })
+    // Amelia's record is marked in the fixtures
+    expect((await bind(s, s.state.signIn(10001), { deviceId: 'd-2', invitationCode: 'SPRING' })).code).toBe(500)
+    expect(s.state.areas.member.codes.find((c) => c.code === 'SPRING')?.usedBy).toBeNull()
   })
 
   it('wants a signed-in user and a device id', async () => {

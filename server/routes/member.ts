@@ -8,8 +8,8 @@ import type { UsedGoodsInfo } from '../../src/types/goods'
 import { objectBody, type Ctx, type Envelope, type Reply, type Req } from '../app'
 import { newestFirst, paging, recordsPage } from '../fields'
 import type { State } from '../state'
-import { postRecord, postsArea } from './posts'
-import { goodsRecord, marketArea } from './market'
+import { postRecord, postsArea, postVisible } from './posts'
+import { goodsRecord, goodsVisible, marketArea } from './market'
 
 export interface InvitationCode {
   code: string
@@ -27,6 +27,7 @@ declare module '../state' {
 }
 
 export const INVALID_CODE = 'Invalid invitation code'
+export const ALREADY_BOUND = 'This account has already bound an invitation code'
 
 export function memberArea(state: State): MemberArea {
   return (state.areas.member ??= { codes: state.fixture('follows.json').invitationCodes })
@@ -52,7 +53,7 @@ export default async function member(app: FastifyInstance, ctx: Ctx): Promise<vo
     if (!me) return
     const body = ctx.body(req, feedPage)
     const followed = followedBy(state, me.userId)
-    const rows = postsArea(state).posts.filter((p) => p.status === 1 && followed.has(p.authorId)).sort(newestFirst)
+    const rows = postsArea(state).posts.filter((p) => p.status === 1 && followed.has(p.authorId) && postVisible(state, p, me.userId)).sort(newestFirst)
     return ok(recordsPage(rows, body.pageNum, body.pageSize, (p) => postRecord(ctx, req, p)))
   })
 
@@ -61,7 +62,7 @@ export default async function member(app: FastifyInstance, ctx: Ctx): Promise<vo
     if (!me) return
     const body = ctx.body(req, feedPage)
     const followed = followedBy(state, me.userId)
-    const rows = marketArea(state).goods.filter((g) => g.status === 1 && followed.has(g.sellerId)).sort(newestFirst)
+    const rows = marketArea(state).goods.filter((g) => g.status === 1 && followed.has(g.sellerId) && goodsVisible(state, g, me.userId)).sort(newestFirst)
     return ok(recordsPage(rows, body.pageNum, body.pageSize, (g) => goodsRecord(ctx, req, g)))
   })
 
@@ -70,7 +71,10 @@ export default async function member(app: FastifyInstance, ctx: Ctx): Promise<vo
     if (!me) return
     const body = ctx.body(req, bindBody)
     const typed = body.invitationCode.trim().toUpperCase()
-    const entry = memberArea(state).codes.find((c) => c.code === typed)
+    const codes = memberArea(state).codes
+    // one invitation code per account
+    if (me.isFullInvitationCode || codes.some((c) => c.usedBy === me.userId)) return fail(500, ALREADY_BOUND)
+    const entry = codes.find((c) => c.code === typed)
     if (!typed || !entry || entry.usedBy !== null) return fail(500, INVALID_CODE)
     entry.usedBy = me.userId
     me.isFullInvitationCode = true

@@ -1,6 +1,7 @@
 import { buildServer } from '../app'
 import type { Answer, Json, Method } from '../testing'
 import { postsArea } from './posts'
+import { blockedBetween } from '../blocks'
 
 async function standIn() {
   const built = await buildServer({ distDir: '/nonexistent' })
@@ -22,12 +23,15 @@ describe('notice lists', () => {
   it('liked posts: only the user\'s likes of posts others can see, newest first, paged as asked', async () => {
     const s = await standIn()
     const token = s.state.signIn(10001)
+    // a block keeps the posts of 20004 out too
+    s.state.areas.account.blocks.add('20004>10001')
     const posts = postsArea(s.state).posts
+    expect(posts.some((p) => p.authorId === 20004 && p.likedBy.has(10001))).toBe(true)
     const hidden = posts.find((p) => p.authorId !== 10001 && p.status === 1)!
     hidden.likedBy.add(10001)
     hidden.status = 2
     const expected = posts
-      .filter((p) => p.likedBy.has(10001) && (p.status === 1 || p.authorId === 10001))
+      .filter((p) => p.likedBy.has(10001) && (p.authorId === 10001 || (p.status === 1 && !blockedBetween(s.state, 10001, p.authorId))))
       .sort((a, b) => b.createTime.localeCompare(a.createTime) || b.id - a.id)
       .map((p) => p.id)
     expect(expected.length).toBeGreaterThan(2)
@@ -47,7 +51,10 @@ describe('notice lists', () => {
     const token = s.state.signIn(10001)
     const area = postsArea(s.state)
     const mine = new Set(area.posts.filter((p) => p.authorId === 10001).map((p) => p.id))
-    const expected = area.comments.filter((c) => mine.has(c.informationId) && c.authorId !== 10001)
+    // none by a user on either side of a block
+    s.state.areas.account.blocks.add('20004>10001')
+    const expected = area.comments.filter((c) => mine.has(c.informationId) && c.authorId !== 10001 && !blockedBetween(s.state, 10001, c.authorId))
+    expect(area.comments.some((c) => mine.has(c.informationId) && c.authorId === 20004)).toBe(true)
     const answer = await s.call('POST', REPLIED, { pageNum: 1, pageSize: 100 }, { authorization: token })
     expect(answer.data.total).toBe(expected.length)
     expect(answer.data.records.length).toBeGreaterThan(0)

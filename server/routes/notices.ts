@@ -7,7 +7,8 @@ import type { PageResult } from '../../src/types/api'
 import type { Information, InformationComment } from '../../src/types/post'
 import { objectBody, type Ctx, type Envelope } from '../app'
 import { newestFirst, paging, recordsPage } from '../fields'
-import { commentFields, picture, postRecord, postsArea } from './posts'
+import { commentFields, picture, postRecord, postsArea, postVisible } from './posts'
+import { blockedBetween } from '../blocks'
 
 const pageQuery = v.looseObject(paging)
 const pageBody = objectBody(paging)
@@ -19,9 +20,9 @@ export default async function notices(app: FastifyInstance, ctx: Ctx): Promise<v
     const user = ctx.requireUser(req, reply)
     if (!user) return undefined
     const query = ctx.query(req, pageQuery)
-    // a liked post that is no longer passed stays out, unless it is the user's own
+    // a liked post that is no longer passed (or is behind a block) stays out, unless it is the user's own
     const rows = postsArea(state)
-      .posts.filter((p) => p.likedBy.has(user.userId) && (p.status === 1 || p.authorId === user.userId))
+      .posts.filter((p) => p.likedBy.has(user.userId) && postVisible(state, p, user.userId))
       .sort(newestFirst)
     return ok(recordsPage(rows, query.pageNum, query.pageSize, (p) => postRecord(ctx, req, p)))
   })
@@ -32,7 +33,7 @@ export default async function notices(app: FastifyInstance, ctx: Ctx): Promise<v
     const body = ctx.body(req, pageBody)
     const area = postsArea(state)
     const mine = new Map(area.posts.filter((p) => p.authorId === user.userId).map((p) => [p.id, p]))
-    const rows = area.comments.filter((c) => mine.has(Number(c.informationId)) && c.authorId !== user.userId).sort(newestFirst)
+    const rows = area.comments.filter((c) => mine.has(Number(c.informationId)) && c.authorId !== user.userId && !blockedBetween(state, user.userId, c.authorId)).sort(newestFirst)
     return ok(
       recordsPage(rows, body.pageNum, body.pageSize, (c) => {
         const post = mine.get(Number(c.informationId))

@@ -14,7 +14,8 @@ async function standIn() {
   const claim = async (auth = token) => (await call('POST', '/api/appuser/orderConpons/zeroOrder', { productId: FREE_COUPON, orderType: 'COUPONS' }, auth)).data.orderId
   const pay = async (auth = token) => {
     const created = await call('POST', '/api/appuser/payment/create_payment_order', { currencyCode: 'GBP', orderType: 'COUPONS', payPassType: 'PAY_PAL', productId: PAID_COUPON, productNum: 1, buyerEmail: '' }, auth)
-    return (await call('POST', '/api/appuser/payment/capture_pay_pal_order', { orderId: created.data.orderId, status: 1 }, auth)).data.orderId
+    const approval = (await built.app.inject({ method: 'POST', url: '/paypal/approve', payload: { orderId: created.data.orderId } })).json().data
+    return (await call('POST', '/api/appuser/payment/capture_pay_pal_order', { ...approval, status: 1 }, auth)).data.orderId
   }
   return { ...built, token, other, call, claim, pay }
 }

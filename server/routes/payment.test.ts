@@ -88,12 +88,13 @@ describe('payment orders and status', () => {
   })
 
   it.each([
-    ['paid', { status: 1, payerId: 'X' }, 'PAYMENT_SUCCESS', 1],
-    ['failed', { status: 0, failReason: '{"errMsg":"cancel"}' }, 'PAYMENT_FAILURE', 0],
-  ])('settles a %s PayPal capture', async (_name, report, status, orders) => {
+    ['paid', true, { status: 1, payerId: 'X' }, 'PAYMENT_SUCCESS', 1],
+    ['failed', false, { status: 0, failReason: '{"errMsg":"cancel"}' }, 'PAYMENT_FAILURE', 0],
+  ])('settles a %s PayPal capture', async (_name, approve, report, status, orders) => {
     const s = await standIn()
     const { data } = await s.call('POST', '/api/appuser/payment/create_payment_order', paypal)
-    const res = await s.call('POST', '/api/appuser/payment/capture_pay_pal_order', { orderId: data.orderId, ...report })
+    const approval = approve ? (await s.app.inject({ method: 'POST', url: '/paypal/approve', payload: { orderId: data.orderId } })).json().data : {}
+    const res = await s.call('POST', '/api/appuser/payment/capture_pay_pal_order', { orderId: data.orderId, ...approval, ...report })
     expect(res.code).toBe(200)
     if (report.status === 1) expect(res.data).toEqual({ orderId: data.orderId })
     expect(s.state.areas.payment.find(data.orderId)!.status).toBe(status)
@@ -120,13 +121,20 @@ describe('stub pages of the payment services', () => {
     expect(s.state.areas.orders.forUser(10001)[0]).toMatchObject({ id: data.orderId, orderPayType: 'alipay' })
   })
 
-  it('settles a payment only for its own buyer', async () => {
+  it('gives the web payment page a session only with its buyer’s token, and settles by that session alone', async () => {
     const s = await standIn()
     const { data } = await s.call('POST', '/api/appuser/payment/create_payment_order', card)
-    const settle = (auth?: string) => s.app.inject({ method: 'POST', url: '/pay/settle', payload: { transactionId: data.orderId, outcome: 'success' }, headers: { authorization: auth } })
-    expect((await settle(s.state.signIn(10002))).json().code).toBe(500)
+    const sessionIn = async (token: string) => /var paySession = "([0-9a-f]*)"/.exec((await s.app.inject({ method: 'GET', url: `/pay/?transactionId=${data.orderId}&mode=CARD&token=${token}` })).body)?.[1]
+    expect(await sessionIn(s.state.signIn(10002))).toBe('')
+    expect(await sessionIn('nope')).toBe('')
+    const session = await sessionIn(s.token)
+    expect(session).toMatch(/^[0-9a-f]{24}$/)
+    // the reloaded page keeps its session
+    expect(await sessionIn(s.token)).toBe(session)
+    const settle = (body: object, auth?: string) => s.app.inject({ method: 'POST', url: '/pay/settle', payload: { transactionId: data.orderId, outcome: 'success', ...body }, headers: auth ? { authorization: auth } : {} })
+    expect((await settle({}, s.token)).json().code).toBe(500)
     expect(s.state.areas.payment.find(data.orderId)!.status).toBe('PAYMENT_PROCESS')
-    expect((await settle(s.token)).json().code).toBe(200)
+    expect((await settle({ session })).json().code).toBe(200)
     expect(s.state.areas.payment.find(data.orderId)!.status).toBe('PAYMENT_SUCCESS')
   })
 })

@@ -52,6 +52,10 @@ export interface Attempt {
   body: unknown
   capture?: unknown
   fulfilled?: boolean
+  /** what the PayPal stand-in approved for this order */
+  paypalApproval?: { paymentId: string; payerId: string }
+  /** the session the web payment page was given for this order */
+  webSession?: string
 }
 
 export interface PaymentArea {
@@ -223,7 +227,7 @@ const orderBody = objectBody({
 })
 type OrderBody = v.InferOutput<typeof orderBody>
 const claimBody = objectBody({ productId: idField, orderType: textField })
-const captureBody = objectBody({ orderId: idField, status: numberish })
+const captureBody = objectBody({ orderId: idField, status: numberish, paymentId: v.optional(v.unknown()) })
 const statusQuery = v.object({ orderId: idField })
 const settleBody = objectBody({ transactionId: idField, session: textField, outcome: textField })
 
@@ -313,6 +317,9 @@ export default async function routes(app: FastifyInstance, ctx: Ctx): Promise<vo
       attempt.status = STATUS.failure
       return ok()
     }
+    // paid only when PayPal approved this very payment, whatever status the app reports
+    const approval = attempt.paypalApproval
+    if (!approval || String(body.paymentId ?? '') !== approval.paymentId) return fail(500, 'The PayPal payment has not been approved')
     payments().setStatus(attempt.order.orderId, 'success')
     return ok({ orderId: attempt.order.orderId })
   })
@@ -341,9 +348,12 @@ var query = new URLSearchParams(location.search);
 function settle(outcome) {
   return fetch('/pay/settle', {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: query.get('token') || '' },
-    body: JSON.stringify({ transactionId: query.get('transactionId'), session: query.get('session') || undefined, outcome: outcome })
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ transactionId: query.get('transactionId'), session: query.get('session') || window.paySession || undefined, outcome: outcome })
   }).then(function (r) { return r.json(); });
+}
+function pay() {
+  settle('success').then(function (r) { post(r.code === 200 ? 'h5-pay-success' : 'h5-pay-error', { orderId: id }); });
 }
 `
 
@@ -358,18 +368,19 @@ button.ghost{background:#f1f1f5}#log{margin-top:16px;font-size:13px;color:#8a8a9
 </style></head><body>${body}<p id="log"></p><script>${POST_SCRIPT}${script}</script></body></html>`
 }
 
-const WEB_PAY_PAGE = page(
+const webPayPage = (session: string) => page(
   'Card payment',
   `<h1>Stand-in payment page</h1><p id="what"></p><p id="mode"></p>
 <div class="row"><button id="pay">Pay</button><button id="fail" class="ghost">Fail</button><button id="close" class="ghost">Close</button></div>
 <div class="row"><button id="share" class="ghost">Share</button><button id="im" class="ghost">Chat</button><button id="fresh" class="ghost">Reload</button><button id="login" class="ghost">Login</button></div>`,
   `
+var paySession = ${JSON.stringify(session)};
 var info = {};
 try { info = JSON.parse(query.get('orderInfo') || '{}'); } catch (e) {}
 document.getElementById('what').textContent = (info.productName || '') + ' · £ ' + (info.amount == null ? '' : info.amount);
 document.getElementById('mode').textContent = 'Mode: ' + (query.get('mode') || '') + ' · lang ' + (query.get('lang') || '');
 var id = query.get('transactionId');
-document.getElementById('pay').onclick = function () { settle('success').then(function () { post('h5-pay-success', { orderId: id }); }); };
+document.getElementById('pay').onclick = pay;
 document.getElementById('fail').onclick = function () { settle('failure').then(function () { post('h5-pay-error', { orderId: id }); }); };
 document.getElementById('close').onclick = function () { post('close-webview'); };
 document.getElementById('share').onclick = function () { post('share', { path: 'coupon?id=' + (info.productId || ''), title: info.productName || '', subject: 'Pay with us' }); };
@@ -385,7 +396,7 @@ const GATEWAY_PAGE = page(
 <div class="row"><button id="pay">Pay</button><button id="fail" class="ghost">Fail</button><button id="close" class="ghost">Close</button></div>`,
   `
 var id = query.get('transactionId');
-document.getElementById('pay').onclick = function () { settle('success').then(function () { post('h5-pay-success', { orderId: id }); }); };
+document.getElementById('pay').onclick = pay;
 document.getElementById('fail').onclick = function () { settle('failure').then(function () { post('h5-pay-error', { orderId: id }); }); };
 document.getElementById('close').onclick = function () { post('close-webview'); };
 `,
@@ -393,20 +404,40 @@ document.getElementById('close').onclick = function () { post('close-webview'); 
 
 const RETURN_PAGE = page('Payment', '<h1>Payment finished</h1><p>You can go back to the app.</p>', '')
 
+const payPageQuery = v.looseObject({ transactionId: idField, token: v.optional(v.string()) })
+const approveBody = objectBody({ orderId: idField })
+const WEB_PAY_TYPES = new Set(['card', 'applepay', 'googlepay'])
+
 /** Stub pages of the outside payment services, served outside the API. */
 export async function web(app: FastifyInstance, ctx: Ctx): Promise<void> {
   const html = (content: string) => async (_req: Req, reply: Reply) => reply.type('text/html; charset=utf-8').send(content)
-  app.get('/pay/', html(WEB_PAY_PAGE))
+  // the page is the buyer's: given the buyer's token it gets a session of its own, and only
+  // that session settles the order
+  app.get('/pay/', async (req: Req, reply: Reply) => {
+    const { transactionId, token } = ctx.query(req, payPageQuery)
+    const attempt = paymentArea(ctx).find(transactionId)
+    const buyer = attempt && token !== undefined && ctx.state.tokens.get(token) === attempt.userId
+    if (buyer && WEB_PAY_TYPES.has(attempt.payType)) attempt.webSession ??= crypto.randomBytes(12).toString('hex')
+    return reply.type('text/html; charset=utf-8').send(webPayPage(buyer ? (attempt.webSession ?? '') : ''))
+  })
   app.get('/pay-return/', html(RETURN_PAGE))
+
+  // PayPal's stand-in: the browser's payment bridge asks it to approve an order once the payer
+  // has "paid"; the capture then needs the payment id it gave
+  app.post('/paypal/approve', async (req): Promise<Envelope<{ orderId: number; payerId: string; paymentId: string; intent: string }>> => {
+    const attempt = paymentArea(ctx).find(ctx.body(req, approveBody).orderId)
+    if (!attempt || attempt.payType !== 'paypal') return ctx.fail(500, 'Payment order does not exist')
+    attempt.paypalApproval ??= { paymentId: `PAYID-${crypto.randomBytes(10).toString('hex').toUpperCase()}`, payerId: 'STAND-IN-PAYER' }
+    return ctx.ok({ orderId: attempt.order.orderId, payerId: attempt.paypalApproval.payerId, paymentId: attempt.paypalApproval.paymentId, intent: 'CAPTURE' })
+  })
   app.get('/gateway/alipay', html(GATEWAY_PAGE))
 
   // what the outside service tells the back-end once the buyer has paid or given up
   app.post('/pay/settle', async (req): Promise<Envelope<OrderIdAnswer>> => {
-    const userId = ctx.state.tokens.get(req.headers.authorization ?? '')
     const { transactionId, session, outcome } = ctx.body(req, settleBody)
     const attempt = paymentArea(ctx).find(transactionId)
-    const buyer = attempt && (attempt.userId === userId || (session && session === attempt.order.gatewaySession))
-    if (!buyer) return ctx.fail(500, 'Payment order does not exist')
+    const issued = attempt && (attempt.order.gatewaySession ?? attempt.webSession)
+    if (!attempt || !session || session !== issued) return ctx.fail(500, 'Payment order does not exist')
     paymentArea(ctx).setStatus(transactionId, outcome === 'success' ? 'success' : 'failure')
     return ctx.ok({ orderId: attempt.order.orderId })
   })

@@ -11,11 +11,12 @@ import type { AuthorFixture, CommentFixture, PostFixture } from '../communityFix
 import type { State } from '../state'
 import { findMerchant, merchantArea, merchantRecord } from './merchant'
 import { isOwnUpload } from './upload'
+import { blockedBetween } from '../blocks'
 
 /** How many replies a first-level comment carries with it. */
 export const FIRST_REPLIES = 3
 
-interface PostRow extends Omit<PostFixture, 'likedBy'> {
+export interface PostRow extends Omit<PostFixture, 'likedBy'> {
   likedBy: Set<number>
 }
 interface CommentRow extends Omit<CommentFixture, 'likedBy'> {
@@ -77,6 +78,12 @@ export function commentFields(ctx: Ctx, req: Req, c: CommentRow) {
     createUserAvatarUrl: author.avatarUrl,
     createTime: c.createTime,
   }
+}
+
+/** Whether the viewer may see a post: a passed one not hidden by a block, or the author's own. */
+export function postVisible(state: State, p: PostRow, viewerId: number | undefined): boolean {
+  if (p.authorId === viewerId) return true
+  return p.status === 1 && !blockedBetween(state, viewerId, p.authorId)
 }
 
 export function postRecord(ctx: Ctx, req: Req, p: PostRow): Information {
@@ -157,11 +164,19 @@ export default async function posts(app: FastifyInstance, ctx: Ctx) {
       const kept = post.pictures.find((x) => picture(ctx, req, x) === url)
       if (kept !== undefined) return kept
     }
-    return isOwnUpload(state, userId, url) ? url : undefined
+    return isOwnUpload(state, req, userId, url) ? url : undefined
   }
   const area = () => postsArea(state)
   const find = (id: unknown) => area().posts.find((p) => String(p.id) === String(id))
   const findComment = (id: unknown) => area().comments.find((c) => String(c.id) === String(id))
+
+  /** A comment the viewer may see: none by a user either side has blocked. */
+  const commentSeen = (c: CommentRow, viewerId: number | undefined) => !blockedBetween(state, viewerId, c.authorId)
+  /** The post of a comment call, when the viewer may see it. */
+  const visiblePost = (id: unknown, viewerId: number | undefined) => {
+    const p = find(id)
+    return p && postVisible(state, p, viewerId) ? p : undefined
+  }
 
   function commentRecord(req: Req, c: CommentRow): InformationComment {
     const me = ctx.userOf(req)
@@ -172,7 +187,7 @@ export default async function posts(app: FastifyInstance, ctx: Ctx) {
       isLiked: me ? c.likedBy.has(me.userId) : false,
     }
     if (c.parentId === null) {
-      const replies = area().comments.filter((r) => r.parentId === c.id)
+      const replies = area().comments.filter((r) => r.parentId === c.id && commentSeen(r, me?.userId))
       record.repliedNum = replies.length
       record.children = replies.slice(0, FIRST_REPLIES).map((r) => commentRecord(req, r))
     } else {
@@ -191,8 +206,9 @@ export default async function posts(app: FastifyInstance, ctx: Ctx) {
     const raw = body.merchantTypeIds
     const wanted = (Array.isArray(raw) ? raw : [raw]).map(optionalId).filter((n): n is number => n !== null)
     const keyword = (body.keyword ?? '').trim().toLowerCase()
+    const viewer = ctx.userOf(req)?.userId
     const rows = area()
-      .posts.filter((p) => p.status === 1)
+      .posts.filter((p) => p.status === 1 && postVisible(state, p, viewer))
       .filter((p) => wanted.length === 0 || wanted.some((t) => typeIdsOf(state, p).includes(t)))
       .filter((p) => !keyword || p.title.toLowerCase().includes(keyword) || p.content.toLowerCase().includes(keyword))
       .sort(newestFirst)
@@ -208,16 +224,15 @@ export default async function posts(app: FastifyInstance, ctx: Ctx) {
     const rows = area()
       .posts.filter((p) => p.authorId === userId)
       // others see only passed posts; the author sees each review state
-      .filter((p) => (own ? status === null || p.status === status : p.status === 1))
+      .filter((p) => (own ? status === null || p.status === status : postVisible(state, p, me?.userId)))
       .sort(newestFirst)
     return ok(recordsPage(rows, body.pageNum, body.pageSize, (p) => postRecord(ctx, req, p)))
   })
 
   app.get('/appcomment/app/information/detail', async (req): Promise<Envelope<Information>> => {
     const { id } = ctx.query(req, idQuery)
-    const p = find(id)
-    const me = ctx.userOf(req)
-    if (!p || (p.status !== 1 && p.authorId !== me?.userId)) return fail(500, 'The post does not exist')
+    const p = visiblePost(id, ctx.userOf(req)?.userId)
+    if (!p) return fail(500, 'The post does not exist')
     return ok(postRecord(ctx, req, p))
   })
 
@@ -225,7 +240,7 @@ export default async function posts(app: FastifyInstance, ctx: Ctx) {
     const user = ctx.requireUser(req, reply)
     if (!user) return
     const { id } = ctx.query(req, idQuery)
-    const p = find(id)
+    const p = visiblePost(id, user.userId)
     if (!p) return fail(500, 'The post does not exist')
     toggleIn(p.likedBy, user.userId)
     return ok()
@@ -296,13 +311,18 @@ export default async function posts(app: FastifyInstance, ctx: Ctx) {
 
   app.post('/appcomment/app/informationComment/getTree', async (req): Promise<Envelope<PageResult<InformationComment>>> => {
     const body = ctx.body(req, commentPage)
-    const rows = area().comments.filter((c) => String(c.informationId) === String(body.informationId) && c.parentId === null)
+    const viewer = ctx.userOf(req)?.userId
+    if (!visiblePost(body.informationId, viewer)) return fail(500, 'The post does not exist')
+    const rows = area().comments.filter((c) => String(c.informationId) === String(body.informationId) && c.parentId === null && commentSeen(c, viewer))
     return ok(recordsPage(rows, body.pageNum, body.pageSize, (c) => commentRecord(req, c)))
   })
 
   app.post('/appcomment/app/informationComment/getRepliedTree', async (req): Promise<Envelope<PageResult<InformationComment>>> => {
     const body = ctx.body(req, replyPage)
-    const rows = area().comments.filter((c) => c.parentId !== null && String(c.parentId) === String(body.id))
+    const viewer = ctx.userOf(req)?.userId
+    const parent = findComment(body.id)
+    if (!parent || !visiblePost(parent.informationId, viewer) || !commentSeen(parent, viewer)) return fail(500, 'The comment does not exist')
+    const rows = area().comments.filter((c) => c.parentId !== null && String(c.parentId) === String(body.id) && commentSeen(c, viewer))
     return ok(recordsPage(rows, body.pageNum, body.pageSize, (c) => commentRecord(req, c)))
   })
 
@@ -310,7 +330,7 @@ export default async function posts(app: FastifyInstance, ctx: Ctx) {
     const user = ctx.requireUser(req, reply)
     if (!user) return
     const body = ctx.body(req, newComment)
-    const p = find(body.informationId)
+    const p = visiblePost(body.informationId, user.userId)
     if (!p) return fail(500, 'The post does not exist')
     area().comments.push({ id: area().nextCommentId++, informationId: p.id, authorId: user.userId, content: body.content, createTime: timeText(), parentId: null, repliedToId: null, likedBy: new Set() })
     return ok()
@@ -321,7 +341,7 @@ export default async function posts(app: FastifyInstance, ctx: Ctx) {
     if (!user) return
     const body = ctx.body(req, newReply)
     const target = findComment(body.informationCommonId)
-    if (!target) return fail(500, 'The comment does not exist')
+    if (!target || !visiblePost(target.informationId, user.userId) || !commentSeen(target, user.userId)) return fail(500, 'The comment does not exist')
     area().comments.push({
       id: area().nextCommentId++,
       informationId: target.informationId,
@@ -340,7 +360,7 @@ export default async function posts(app: FastifyInstance, ctx: Ctx) {
     if (!user) return
     const { id } = ctx.query(req, idQuery)
     const c = findComment(id)
-    if (!c) return fail(500, 'The comment does not exist')
+    if (!c || !visiblePost(c.informationId, user.userId) || !commentSeen(c, user.userId)) return fail(500, 'The comment does not exist')
     toggleIn(c.likedBy, user.userId)
     return ok()
   })

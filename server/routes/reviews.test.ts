@@ -2,11 +2,13 @@ import { appStandIn } from '../testing'
 
 async function standIn() {
   const s = await appStandIn()
+  // Amelia's upload, which her review shows
+  s.state.areas.upload.files.push({ name: 'ab12.jpg', size: 1, fileSource: 'INFORMATION', userId: 10001 })
   const page = (merchantId: number, pageNum = 1) => s.call('POST', '/api/appcomment/app/merchantEvaluate/getPage', { payload: { merchantId, pageNum, pageSize: 10 } })
   return { ...s, page }
 }
 
-const review = { merchantId: 1003, content: 'Lovely', pictureList: ['http://x/a.jpg'], overallScore: 4.5, environmentalScore: 0, flavorScore: 5, serviceScore: 3.5 }
+const review = { merchantId: 1003, content: 'Lovely', pictureList: ['http://localhost/uploads/ab12.jpg'], overallScore: 4.5, environmentalScore: 0, flavorScore: 5, serviceScore: 3.5 }
 type StandIn = Awaited<ReturnType<typeof standIn>>
 const add = (s: StandIn, body: object, token?: string) => s.call('POST', '/api/appcomment/app/merchantEvaluate/add', { payload: body, token })
 const del = (s: StandIn, ids: (number | string)[], token?: string) => s.call('POST', '/api/appcomment/app/merchantEvaluate/delete', { payload: { ids }, token })

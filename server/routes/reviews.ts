@@ -8,6 +8,7 @@ import { objectBody, type Ctx, type Envelope, type Req } from '../app'
 import { idField, newestFirst, paging, recordsPage, timeText } from '../fields'
 import type { State } from '../state'
 import { findMerchant } from './merchant'
+import { isOwnUpload } from './upload'
 
 export const MAX_CONTENT = 1000
 export const MAX_PICTURES = 9
@@ -142,6 +143,8 @@ export default async function routes(app: FastifyInstance, ctx: Ctx): Promise<vo
     if (!m) return fail(500, 'Merchant does not exist')
     if (body.content.length === 0) return fail(500, 'Please enter content')
     if (body.content.length > MAX_CONTENT) return fail(500, `A review holds at most ${MAX_CONTENT} characters`)
+    // a viewer's browser fetches these: only pictures this user uploaded here
+    if (body.pictureList.some((url) => !isOwnUpload(ctx.state, req, user.userId, url))) return fail(400, 'Pictures must be uploaded first')
     const a = area()
     a.reviews.push({
       id: a.nextId++,

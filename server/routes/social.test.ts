@@ -17,7 +17,8 @@ describe('another user’s home record', () => {
   it('answers the whole record: counts from the follow pairs, likes from the posts, both block directions', async () => {
     const s = await standIn()
     const token = s.state.signIn(10001)
-    const answer = (await s.call('GET', INFO(20004), { token })).data
+    // 20004 has blocked Chen Jing in the fixtures
+    const answer = (await s.call('GET', INFO(20004), { token: s.state.signIn(10005) })).data
     const likes = s.state.areas.posts.posts.filter((p) => p.authorId === 20004).reduce((n, p) => n + p.likedBy.size, 0)
     expect(answer).toEqual({
       userId: 20004,

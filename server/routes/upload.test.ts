@@ -16,10 +16,10 @@ afterAll(() => server.close())
 
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
 
-function form(fileSource = 'INFORMATION', type = 'image/png', name = 'a.png') {
+function form(fileSource = 'INFORMATION', type = 'image/png', name = 'a.png', bytes: Buffer = PNG) {
   const body = new FormData()
   body.append('fileSource', fileSource)
-  body.append('file', new Blob([PNG], { type }), name)
+  body.append('file', new Blob([bytes], { type }), name)
   return body
 }
 
@@ -36,6 +36,8 @@ describe('stand-in picture upload', () => {
     expect(envelope.code).toBe(200)
     expect(envelope.data).toMatch(new RegExp(`^${server.url}/uploads/[0-9a-f]{24}\\.png$`))
     const served = await fetch(envelope.data)
+    expect(served.headers.get('x-content-type-options')).toBe('nosniff')
+    expect(served.headers.get('content-type')).toBe('image/png')
     expect(Buffer.from(await served.arrayBuffer())).toEqual(PNG)
     expect(server.state.areas.upload.files.at(-1)).toMatchObject({ fileSource: 'SECONDHANDGOODSINFO', userId: 10001 })
   })
@@ -49,11 +51,16 @@ describe('stand-in picture upload', () => {
   })
 
   it.each([
-    ['a file that is not a picture', form('INFORMATION', 'text/html', 'x.html')],
+    ['a page declared as a picture', form('INFORMATION', 'image/png', 'x.png', Buffer.from('<html><script>alert(1)</script></html>'))],
     ['an unknown fileSource', form('OTHER')],
   ])('refuses %s', async (_label, body) => {
     const { envelope } = await upload(body, server.state.signIn(10001))
     expect(envelope.code).toBe(400)
+  })
+
+  it('types a picture by its bytes, whatever type and name the sender declared', async () => {
+    const { envelope } = await upload(form('INFORMATION', 'text/html', 'x.html'), server.state.signIn(10001))
+    expect(envelope.data).toMatch(/\.png$/)
   })
 
   it('names the stored file itself, whatever the sender called it', async () => {

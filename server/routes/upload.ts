@@ -1,16 +1,15 @@
 // Picture uploads: multipart POST with the raw token in Authorization; the stored file is
-// served back under /uploads/.
+// typed by its bytes and served back under /uploads/.
 import fs from 'node:fs'
 import path from 'node:path'
 import crypto from 'node:crypto'
-import { pipeline } from 'node:stream/promises'
 import type { FastifyInstance } from 'fastify'
 import type { FileSource } from '../../src/types/picture'
-import type { Ctx, Envelope } from '../app'
+import type { Ctx, Envelope, Req } from '../app'
 import type { State } from '../state'
+import { sniffPicture } from '../sniff'
 
 const SOURCES = new Set<FileSource>(['INFORMATION', 'SECONDHANDGOODSINFO'])
-const TYPES: Record<string, string> = { 'image/jpeg': '.jpg', 'image/png': '.png', 'image/gif': '.gif', 'image/webp': '.webp' }
 
 export interface UploadArea {
   files: { name: string; size: number; fileSource: FileSource; userId: number }[]
@@ -22,15 +21,16 @@ declare module '../state' {
   }
 }
 
-/** Whether `url` is the address of a file this user uploaded here. */
-export function isOwnUpload(state: State, userId: number, url: string): boolean {
-  let pathname: string
+/** Whether `url` is the address, on this stand-in, of a file this user uploaded here. */
+export function isOwnUpload(state: State, req: Pick<Req, 'protocol' | 'headers'>, userId: number, url: string): boolean {
+  let parsed: URL
   try {
-    pathname = new URL(url).pathname
+    parsed = new URL(url)
   } catch {
     return false
   }
-  const match = /^\/uploads\/([0-9a-f]+\.[a-z]+)$/.exec(pathname)
+  if (parsed.origin !== new URL(`${req.protocol}://${req.headers.host}`).origin || parsed.search || parsed.hash || parsed.username) return false
+  const match = /^\/uploads\/([0-9a-f]+\.[a-z]+)$/.exec(parsed.pathname)
   const files = state.areas.upload?.files ?? []
   return !!match && files.some((f) => f.name === match[1] && f.userId === userId)
 }
@@ -54,20 +54,20 @@ export default async function routes(app: FastifyInstance, ctx: Ctx): Promise<vo
         part.file.resume()
         continue
       }
-      const named = path.extname(part.filename ?? '').toLowerCase()
-      const ext = TYPES[part.mimetype] ?? (/^\.(jpe?g|png|gif|webp)$/.test(named) ? named : '')
-      if (!ext) {
-        part.file.resume()
-        return fail(400, 'Only pictures can be uploaded')
-      }
-      // the stand-in picks the name: nothing of the sender's file name reaches the disk
-      const name = `${crypto.randomBytes(12).toString('hex')}${ext}`
-      await pipeline(part.file, fs.createWriteStream(path.join(ctx.uploadsDir, name)))
-      if (part.file.truncated) {
-        fs.rmSync(path.join(ctx.uploadsDir, name), { force: true })
+      let bytes: Buffer
+      try {
+        bytes = await part.toBuffer()
+      } catch {
+        // past the size limit
         return fail(400, 'Upload failed, please upload again')
       }
-      stored = { name, size: fs.statSync(path.join(ctx.uploadsDir, name)).size }
+      // typed by its bytes, whatever type and name the sender declared
+      const kind = sniffPicture(bytes)
+      if (!kind) return fail(400, 'Only pictures can be uploaded')
+      // the stand-in picks the name: nothing of the sender's file name reaches the disk
+      const name = `${crypto.randomBytes(12).toString('hex')}${kind.ext}`
+      fs.writeFileSync(path.join(ctx.uploadsDir, name), bytes)
+      stored = { name, size: bytes.length }
     }
     if (!stored) return fail(400, 'Upload failed, please upload again')
     if (!SOURCES.has(fileSource)) {

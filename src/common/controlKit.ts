@@ -28,6 +28,7 @@ import {
 import { applyNativeThemeUI, getThemeTabBarStyle } from 'uview-plus/libs/theme/runtime.js'
 import kitI18n, { registerLocale } from 'uview-plus/libs/i18n/index.js'
 import store from '@/store'
+import { themeKitColours } from './kitColours'
 
 type Gradient = { colorGradient: unknown; hexToRgb: unknown; rgbToHex: unknown; colorToRgba: unknown }
 type IndexFns = Record<string, unknown> & { timeFormat?: unknown }
@@ -71,6 +72,7 @@ export function installControlKit(): void {
     applyNativeThemeUI,
   }
   ;(uni as unknown as { $u: unknown }).$u = u
+  themeKitColours()
   initThemeSystem()
   // the kit picks its own texts ("Today", "Retry", "Loading") by the framework's locale; an app
   // in English must not show them in Chinese, so they follow the app's language

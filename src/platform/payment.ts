@@ -2,6 +2,7 @@
 // On the phone it is the framework's payment service; in the browser a stand-in that
 // tests (and a person trying the H5 build) steer through window.__platform.payment.
 import { exposeStandIn } from './inspect'
+import { settings } from '@/common/settings'
 
 export type PaymentProvider = 'paypal' | 'wxpay'
 
@@ -53,7 +54,8 @@ export function requestPayment(provider: PaymentProvider, orderInfo: object): Pr
     browserPayment.calls.push({ provider, orderInfo: JSON.parse(JSON.stringify(orderInfo)) })
     const outcome = browserPayment.outcomes.shift() ?? browserPayment.outcome
     setTimeout(() => {
-      if (outcome === 'success') resolve(standInSuccess(provider, orderInfo))
+      if (outcome === 'success' && provider === 'paypal') approveByPayPalStandIn(orderInfo).then(resolve, reject)
+      else if (outcome === 'success') resolve(standInSuccess(provider, orderInfo))
       else if (outcome === 'cancel') reject({ errMsg: 'requestPayment:fail canceled', errCode: -100, code: -100 })
       else reject({ errMsg: 'requestPayment:fail [payment]declined', errCode: -1, code: -1 })
     }, browserPayment.delayMs)
@@ -62,6 +64,29 @@ export function requestPayment(provider: PaymentProvider, orderInfo: object): Pr
 }
 
 type Outcome = 'success' | 'fail' | 'cancel'
+
+// #ifdef H5
+// The stand-in back-end captures only what its PayPal stand-in approved: the payer "pays" there,
+// and its answer joins PayPal's result.
+function approveByPayPalStandIn(orderInfo: object): Promise<PaymentSuccess> {
+  return new Promise((resolve, reject) => {
+    const declined = { errMsg: 'requestPayment:fail [paypal]not approved', errCode: -1, code: -1 }
+    uni.request({
+      // beside the API root, as the stand-in serves it
+      url: `${settings.apiBaseUrl.replace(/\/api$/, '')}/paypal/approve`,
+      method: 'POST',
+      data: { orderId: (orderInfo as { orderId?: unknown }).orderId },
+      success: (res) => {
+        const answer = res.data as { code?: number; data?: Record<string, unknown> } | undefined
+        if (res.statusCode !== 200 || answer?.code !== 200) return reject(declined)
+        const base = JSON.parse(standInSuccess('paypal', orderInfo).rawdata ?? '{}') as Record<string, unknown>
+        resolve({ errMsg: 'requestPayment:ok', rawdata: JSON.stringify({ ...base, ...(answer.data ?? {}) }) })
+      },
+      fail: () => reject(declined),
+    })
+  })
+}
+// #endif
 
 function standInSuccess(provider: PaymentProvider, orderInfo: object): PaymentSuccess {
   if (provider !== 'paypal') return { errMsg: 'requestPayment:ok' }

@@ -142,6 +142,8 @@ function openNative(options: ChildWebViewOptions): ChildWebView {
 function openFrame(options: ChildWebViewOptions): ChildWebView {
   const frame = document.createElement('iframe')
   frame.className = 'child-webview'
+  // a frame needs a name for screen readers: the page's title, then the shown page's own
+  frame.title = document.title
   frame.setAttribute('style', `position:fixed;left:0;top:${options.top}px;width:100%;height:calc(100% - ${options.top}px);border:0;z-index:90;background:#fff;`)
   // a page offered no bridge cannot reach the app either
   if (!options.nativeBridge) frame.setAttribute('sandbox', 'allow-scripts allow-forms allow-popups allow-top-navigation-by-user-activation')
@@ -159,7 +161,10 @@ function openFrame(options: ChildWebViewOptions): ChildWebView {
     } catch {
       title = ''
     }
-    if (title) onTitle(title)
+    if (title) {
+      frame.title = title
+      onTitle(title)
+    }
   })
 
   const record = { url: options.url, top: options.top, nativeBridge: options.nativeBridge, loads: [options.url], closed: false, frame }

@@ -14,4 +14,7 @@ declare module 'uview-plus/libs/*' {
   export function initThemeSystem(): void
   export function applyNativeThemeUI(upU?: unknown): void
   export function getThemeTabBarStyle(upU?: unknown): any
+  export function getThemeVar(name: string, fallback: string, upU?: unknown): string
+  export function setPropsConfig(props: Record<string, Record<string, unknown>>): unknown
+  export function syncThemeColorOverrideState(overrides: { color?: Record<string, string> }): void
 }

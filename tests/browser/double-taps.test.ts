@@ -30,7 +30,9 @@ async function payCoupon(token: string): Promise<number> {
     return ((await res.json()) as { data: { orderId: number } }).data
   }
   const created = await call('/appuser/payment/create_payment_order', { currencyCode: 'GBP', orderType: 'COUPONS', payPassType: 'PAY_PAL', productId: 101, productNum: 1, buyerEmail: '' })
-  return (await call('/appuser/payment/capture_pay_pal_order', { orderId: created.orderId, status: 1 })).orderId
+  // the stand-in captures only what its PayPal stand-in approved
+  const approved = await (await fetch(`${standIn().url}/paypal/approve`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ orderId: created.orderId }) })).json()
+  return (await call('/appuser/payment/capture_pay_pal_order', { ...approved.data, status: 1 })).orderId
 }
 
 interface Row {

@@ -29,7 +29,8 @@ export interface StandIn {
 }
 
 export async function startStandIn(options: { fixedCode?: string } = {}): Promise<StandIn> {
-  return startServer({ fixedCode: options.fixedCode ?? '246810' }) as Promise<StandIn>
+  // the journeys mark places in the request log by index: it keeps every request
+  return startServer({ fixedCode: options.fixedCode ?? '246810', logKept: Infinity }) as Promise<StandIn>
 }
 
 /**

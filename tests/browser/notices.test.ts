@@ -34,11 +34,13 @@ async function commentOnAmelia(count: number): Promise<number> {
   const token = standIn().state.signIn(10002)
   const area = postsArea(standIn().state)
   const mine = area.posts.filter((p) => p.authorId === 10001)
+  // a post that is not passed takes no comment from others
+  const open = mine.filter((p) => p.status === 1)
   for (let i = 0; i < count; i++) {
     const res = await fetch(`${standIn().url}/api/appcomment/app/informationComment/add`, {
       method: 'POST',
       headers: { 'content-type': 'application/json', authorization: token },
-      body: JSON.stringify({ informationId: mine[i % mine.length].id, content: `评论 ${i + 1}` }),
+      body: JSON.stringify({ informationId: open[i % open.length].id, content: `评论 ${i + 1}` }),
     })
     expect((await res.json()).code).toBe(200)
   }

@@ -29,7 +29,9 @@ async function payCoupon(token: string) {
     productNum: 1,
     buyerEmail: '',
   })
-  return (await api('POST', '/appuser/payment/capture_pay_pal_order', token, { orderId: created.data.orderId, status: 1 })).data.orderId
+  // the stand-in captures only what its PayPal stand-in approved
+  const approved = await (await fetch(`${standIn().url}/paypal/approve`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ orderId: created.data.orderId }) })).json()
+  return (await api('POST', '/appuser/payment/capture_pay_pal_order', token, { ...approved.data, status: 1 })).data.orderId
 }
 
 const orderOf = (userId: number, id: number) => standIn().state.areas.orders.find(userId, id)

@@ -97,7 +97,8 @@ describe('another user’s page', () => {
   })
 
   it('a user who blocked the signed-in user: their text, no buttons, no feed (Chinese)', async () => {
-    const { page, context } = await openUser(20004, 'zh-CN')
+    // 20004 has blocked Chen Jing in the fixtures
+    const { page, context } = await openUser(20004, 'zh-CN', standIn().state.signIn(10005))
     await page.waitForSelector('.stranger__blocked')
     expect(await text(page, '.stranger__blocked-text')).toBe('由于对方设置，你无法查看TA的内容')
     expect(await page.locator('.stranger__buttons').count()).toBe(0)

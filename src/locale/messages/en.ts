@@ -32,6 +32,8 @@ export const en: MessageSource = {
   Friday: 'Friday',
   Saturday: 'Saturday',
   Sunday: 'Sunday',
+  // names a screen reader gives to parts of a page
+  Categories: 'Categories',
 
   imgCut: {
     confirm: 'Confirm',

@@ -33,6 +33,8 @@ export const zh: MessageSource = {
   Friday: '周五',
   Saturday: '周六',
   Sunday: '周日',
+  // names a screen reader gives to parts of a page
+  Categories: '分类',
 
   imgCut: {
     confirm: 'Confirm',

@@ -1,0 +1,3 @@
+import { a11yAuditSuite } from './a11yAudit'
+
+a11yAuditSuite(2, 3)
