@@ -64,6 +64,8 @@ const coupon = v.object({
   useStartTime: optText,
   useEndTime: optText,
   remark: optText,
+  /** claims one user may make of a free coupon; absent for no limit */
+  claimLimit: v.optional(v.number()),
 })
 
 const packageGoods = v.object({

@@ -7,6 +7,7 @@ import { installPictureAlt } from '@/platform/pictureAlt'
 import { requestSystemInfo } from '@/common/startup'
 import { installPageHelpers } from '@/common/pageHelpers'
 import { setupRequest } from '@/api/config'
+import { installLoadingLimit } from '@/common/loadingLimit'
 import { wireSession } from '@/common/sessionWiring'
 
 export function createApp() {
@@ -20,6 +21,7 @@ export function createApp() {
   installPageHelpers(app)
   setupRequest(app)
   wireSession(store)
+  installLoadingLimit()
   // #ifdef H5
   installPictureAlt(() => t('Publish'))
   // not needed for the first paint: loaded after start-up

@@ -10,7 +10,7 @@ import type { State } from '../state'
 import { findMerchant, merchantArea } from './merchant'
 
 function couponRecord(req: Req, m: MerchantFixture, c: CouponFixture): CouponInfo {
-  const { couponNameZh, ...rest } = c
+  const { couponNameZh, claimLimit: _limit, ...rest } = c
   return { ...structuredClone(rest), merchantId: m.id, couponName: isZh(req.headers) ? couponNameZh ?? c.couponName : c.couponName }
 }
 

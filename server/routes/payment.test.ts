@@ -37,6 +37,17 @@ describe('free claims', () => {
     expect(s.state.areas.orders?.forUser(10001) ?? []).toEqual([])
   })
 
+  it('refuses a second claim of a coupon limited to one per user, and no other', async () => {
+    const s = await standIn()
+    const claim = (productId: number, auth?: string) => s.call('POST', '/api/appuser/orderConpons/zeroOrder', { productId, orderType: 'COUPONS' }, auth)
+    expect((await claim(107)).code).toBe(200)
+    expect(await claim(107)).toMatchObject({ code: 500, message: 'You have already claimed this offer' })
+    expect((await claim(107, s.state.signIn(10002))).code).toBe(200)
+    expect((await claim(FREE_COUPON)).code).toBe(200)
+    expect((await claim(FREE_COUPON)).code).toBe(200)
+    expect(s.state.areas.orders.forUser(10001).map((o: { productId?: unknown }) => o.productId)).toEqual([FREE_COUPON, FREE_COUPON, 107])
+  })
+
   it('asks a signed-out caller to sign in', async () => {
     const s = await standIn()
     expect((await s.call('POST', '/api/appuser/orderConpons/zeroOrder', { productId: FREE_COUPON, orderType: 'COUPONS' }, '')).code).toBe(401)

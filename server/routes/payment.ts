@@ -267,6 +267,10 @@ export default async function routes(app: FastifyInstance, ctx: Ctx): Promise<vo
     if (!product) return fail(500, 'The offer does not exist')
     if (product.price !== 0) return fail(500, 'This offer is not free')
     const orders = ordersArea(ctx.state)
+    const limit = product.kind === 'coupon' ? product.record.claimLimit : undefined
+    if (limit !== undefined && orders.forUser(user.userId).filter((o) => o.orderType === orderType && String(o.productId) === String(productId)).length >= limit) {
+      return fail(500, 'You have already claimed this offer')
+    }
     const order = orders.add(user.userId, orderRecord(ctx, req, { id: orders.newId(), userId: user.userId, product, orderType: orderType ?? '', payType: 'free', paymentNo: '' }))
     return ok({ orderId: order.id })
   })

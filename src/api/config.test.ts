@@ -61,6 +61,27 @@ describe('answers', () => {
     expect(store.state.user.loginCheck).toBe(false)
   })
 
+  it.each([
+    { name: 'a like sent by GET with its id', call: () => http.get('/appcomment/app/information/like?id=3003'), toasts: 1 },
+    { name: 'a booking', call: () => http.post('/appcomment/app/merchantReservation/addReservationOrder', { name: 'A' }), toasts: 1 },
+    { name: 'a list read', call: () => http.post('/appcomment/app/information/getPage', { pageNum: 1 }), toasts: 0 },
+    { name: 'the user record', call: () => http.get('/appuser/userinfo/getUserInfo'), toasts: 0 },
+    { name: 'the PayPal report, which keeps its own message', call: () => http.post('/appuser/payment/capture_pay_pal_order', {}), toasts: 0 },
+  ])('$name that gets no answer shows the poor-network toast $toasts time(s)', async ({ call, toasts }) => {
+    freshStore()
+    uniFake().state.requestHandler = () => 'fail'
+    const error = await call().catch((e) => e)
+    expect(isAnswerError(error)).toBe(false)
+    expect(uniFake().state.toasts).toEqual(Array(toasts).fill({ title: 'Poor network, please check the network', icon: 'none', duration: undefined }))
+  })
+
+  it('an error answer to a send shows only the back-end message', async () => {
+    freshStore()
+    uniFake().answer({ code: 500, message: 'Table is full' })
+    await http.post('/appcomment/app/merchantReservation/addReservationOrder', {}).catch(() => undefined)
+    expect(uniFake().state.toasts.map((toast) => toast.title)).toEqual(['Table is full'])
+  })
+
   it('an answer that is no envelope counts as a refused answer, not an error message', async () => {
     freshStore()
     uniFake().state.requestHandler = () => ({ statusCode: 200, data: '<html>gateway</html>' })

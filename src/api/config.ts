@@ -8,6 +8,7 @@ import { settings } from '@/common/settings'
 import { t } from '@/locale/i18n'
 import { appVersion as installedVersion } from '@/platform/device'
 import { sessionRefused, sessionStamp, sessionState, setSessionSource, storedToken, type SessionSource } from './session'
+import { tellTransportFailure } from './sendFailure'
 import { noteRejectedAnswer } from './requestError'
 
 export interface EnvEntry {
@@ -175,7 +176,11 @@ client.interceptors.request.use(
 )
 client.interceptors.response.use(
   (response) => answerStep(response) as HttpResponse,
-  (error: HttpError) => Promise.reject(error),
+  (error: HttpError) => {
+    // no status at all: the request never got an answer
+    if (!error?.statusCode) tellTransportFailure(error?.config?.url)
+    return Promise.reject(error)
+  },
 )
 
 /**

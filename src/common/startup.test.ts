@@ -80,8 +80,7 @@ describe('sign-in restore', () => {
     { name: 'an error answer', handler: { code: 500, message: 'Down' }, keepsToken: false },
     { name: 'a 401', handler: { code: 401, message: 'Expired' }, keepsToken: false },
     { name: 'an answer without a record', handler: { code: 200, message: 'ok', data: null }, keepsToken: false },
-    { name: 'no answer (no network)', handler: 'fail', keepsToken: true },
-  ])('$name signs out; the stored token stays only when no answer came', async ({ handler, keepsToken }) => {
+  ])('$name signs out and removes the stored token', async ({ handler }) => {
     const login = vi.spyOn(im, 'handleIMLogin').mockResolvedValue()
     uniFake().state.storage.set('token', 'tok')
     uniFake().openPage('/pages/index/index')
@@ -91,8 +90,48 @@ describe('sign-in restore', () => {
     await flush()
     expect(store.state.user.loginCheck).toBe(false)
     expect(store.state.user.token).toBe('')
-    expect(uniFake().state.storage.get('token')).toBe(keepsToken ? 'tok' : undefined)
+    expect(uniFake().state.storage.get('token')).toBe(undefined)
     expect(login).not.toHaveBeenCalled()
+  })
+
+  it('a start with no answer stays signed in and asks again once the network is back', async () => {
+    const login = vi.spyOn(im, 'handleIMLogin').mockResolvedValue()
+    uniFake().state.storage.set('token', 'tok')
+    uniFake().openPage('/pages/member/member')
+    const store = freshStore()
+    uniFake().route({ '/appuser/userinfo/getUserInfo': 'fail' })
+    await restoreSignIn(store, 'root')
+    expect(store.state.user.loginCheck).toBe(true)
+    expect(store.state.user.token).toBe('tok')
+    expect(uniFake().state.storage.get('token')).toBe('tok')
+
+    // still no answer when the network seems back: still signed in, still owed
+    onNetworkChange({ isConnected: true }, store)
+    await flush(5)
+    expect(store.state.user.loginCheck).toBe(true)
+    expect(login).not.toHaveBeenCalled()
+
+    uniFake().route({ '/appuser/userinfo/getUserInfo': { code: 200, message: 'ok', data: USER } })
+    onNetworkChange({ isConnected: true }, store)
+    await flush(5)
+    expect(store.state.user.userInfo).toEqual(USER)
+    expect(login).toHaveBeenCalledWith(USER, 'root')
+    const asked = uniFake().state.requests.filter((r) => r.url.endsWith('/getUserInfo')).length
+    onNetworkChange({ isConnected: true }, store)
+    await flush(5)
+    expect(uniFake().state.requests.filter((r) => r.url.endsWith('/getUserInfo'))).toHaveLength(asked)
+  })
+
+  it('a record asked for again and refused ends the kept sign-in', async () => {
+    uniFake().state.storage.set('token', 'tok')
+    const store = freshStore()
+    uniFake().route({ '/appuser/userinfo/getUserInfo': 'fail' })
+    await restoreSignIn(store)
+    uniFake().route({ '/appuser/userinfo/getUserInfo': { code: 200, message: 'ok', data: null } })
+    onNetworkChange({ isConnected: true }, store)
+    await flush(5)
+    expect(store.state.user.loginCheck).toBe(false)
+    expect(uniFake().state.storage.get('token')).toBe(undefined)
   })
 })
 

@@ -3,13 +3,16 @@ import type { Store } from 'vuex'
 import type { RootState } from '@/store/getters'
 import type { UserInfo } from '@/types/user'
 import { setMessageLanguage, languageForSystem, t } from '@/locale/i18n'
-import { isAnswerError } from '@/api/config'
+import { watchNetwork } from '@/platform/network'
 import { loadChatGlue } from '@/utils/chatGlue'
 import { handlePush, resetBadgeAndNotifications } from '@/utils/push'
 import { handleAppLauncher } from '@/utils/appLauncher'
 import { describeError } from '@/api/requestError'
 
 type AppStore = Pick<Store<RootState>, 'commit' | 'dispatch' | 'state'>
+
+// needed only once a start or a network change meets a sign-in: not part of the first load
+const loadSignInKeeper = () => import('@/common/signInKeeper')
 
 export const NAV_BAR_HEIGHT = 44
 export const LAUNCHER_DELAY = 400
@@ -38,8 +41,8 @@ export function requestSystemInfo(store: AppStore): void {
 }
 
 /**
- * Restores a stored sign-in. An error answer or a 401 ends it; a start without network keeps
- * the stored token so the next start can try again.
+ * Restores a stored sign-in. An error answer or a 401 ends it; a start without network stays
+ * signed in with the token, and the record is asked for again once the network is back.
  */
 export function restoreSignIn(store: AppStore, root?: unknown): Promise<void> {
   const token = uni.getStorageSync('token')
@@ -59,17 +62,17 @@ export function restoreSignIn(store: AppStore, root?: unknown): Promise<void> {
         (err: unknown) => console.warn('chat glue', describeError(err)),
       )
     },
-    (err: unknown) => {
-      store.commit('user/SET_loginCheck', false)
-      store.commit('user/SET_TOKEN', '')
-      const answered = isAnswerError(err) || typeof err === 'string'
-      if (answered) uni.removeStorageSync('token')
-    },
+    (err: unknown) =>
+      loadSignInKeeper().then((keeper) => {
+        if (keeper.isLostAnswer(err)) keeper.keepSignIn(store, root)
+        else keeper.dropStoredSignIn(store)
+      }),
   )
 }
 
 /** Network status changes: a toast on loss, and the home page is told to reload. */
-export function onNetworkChange(res: { isConnected: boolean }): void {
+export function onNetworkChange(res: { isConnected: boolean }, store?: AppStore): void {
+  if (res.isConnected && store) void loadSignInKeeper().then((keeper) => keeper.askForOwedRecord(store))
   try {
     if (!res.isConnected) uni.showToast({ title: t('Poor network, please check the network'), icon: 'none' })
     const pages = getCurrentPages()
@@ -94,7 +97,7 @@ export function launch(store: AppStore, root?: unknown): void {
   void restoreSignIn(store, root)
   void store.dispatch('app/begForLocationAuth').catch(() => undefined)
   void store.dispatch('app/initExtendInfo')
-  uni.onNetworkStatusChange(onNetworkChange)
+  watchNetwork((res) => onNetworkChange(res, store))
   setOfflinePush()
   handlePush()
   resetBadgeAndNotifications()

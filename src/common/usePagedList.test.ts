@@ -105,6 +105,36 @@ describe('usePagedList', () => {
     expect(paged.list.value).toEqual(['a'])
   })
 
+  it.each([
+    { name: 'a first load', keepFooter: false },
+    { name: 'a pull-down over an empty list', keepFooter: true },
+  ])('$name that fails counts as owed, not empty: the footer offers it again', async ({ keepFooter }) => {
+    const { calls, fetch } = manualFetch()
+    const paged = usePagedList(fetch)
+    const first = paged.refresh({ keepFooter })
+    calls[0].reject(new Error('offline'))
+    await first
+    expect([paged.failed.value, paged.footer.value, paged.list.value]).toEqual([true, 'loadmore', []])
+    const retry = paged.nextPage()
+    expect(calls[1].page).toBe(1)
+    calls[1].resolve(answer(1, 1, []))
+    await retry
+    // now it is empty for real
+    expect([paged.failed.value, paged.footer.value]).toEqual([false, 'nomore'])
+  })
+
+  it('a failed reload over shown rows keeps them and is not owed', async () => {
+    const { calls, fetch } = manualFetch()
+    const paged = usePagedList(fetch)
+    const first = paged.refresh()
+    calls[0].resolve(answer(1, 2, ['a']))
+    await first
+    const again = paged.refresh({ keepFooter: true })
+    calls[1].reject(new Error('offline'))
+    await again
+    expect([paged.failed.value, paged.list.value]).toEqual([false, ['a']])
+  })
+
   it('drops the answer of an older query, also when it fails', async () => {
     const { calls, fetch } = manualFetch()
     const paged = usePagedList(fetch)

@@ -41,6 +41,8 @@ export interface PagedList<T> {
   footer: Ref<FooterStatus>
   /** at least one load has settled */
   loaded: Ref<boolean>
+  /** page 1 got no rows shown because its load failed: the list is not empty, it is owed (footer "loadmore") */
+  failed: Ref<boolean>
   /** more pages remain to be asked for */
   hasMore: Ref<boolean>
   /** page 1 of the current query; its rows replace the list; `keepFooter` leaves the footer as it was */
@@ -70,6 +72,7 @@ export function usePagedList<T>(fetchPage: (pageNum: number) => Promise<PageResu
   let generation = 0
   // a failed first page is asked for again on the next reach of the bottom
   let firstPageFailed = false
+  const failed = ref(false)
 
   const hasMore = computed(() => (endByEmpty ? !ended.value : pages.value !== 0 && pageNum.value < pages.value))
 
@@ -89,7 +92,7 @@ export function usePagedList<T>(fetchPage: (pageNum: number) => Promise<PageResu
       const current = Number(answer?.current ?? page)
       pages.value = Number(answer?.pages) || 0
       total.value = Number(answer?.total) || 0
-      if (page === 1) firstPageFailed = false
+      if (page === 1) firstPageFailed = failed.value = false
       list.value = page === 1 ? records : [...list.value, ...records]
       status.value = current >= pages.value ? 'nomore' : 'loading'
       ended.value = endByEmpty && (page === 1 ? raw.length === 0 || current >= pages.value : raw.length === 0)
@@ -101,10 +104,13 @@ export function usePagedList<T>(fetchPage: (pageNum: number) => Promise<PageResu
       if (mine !== generation) return 'stale'
       // the page was not shown: ask for it again on the next reach of the bottom
       pageNum.value = previousPage
-      if (page === 1 && !keepFooter) firstPageFailed = true
+      // nothing shown yet, so "No Data~" would be untrue: the footer offers the page again
+      const nothingShown = page === 1 && list.value.length === 0
+      if (nothingShown) failed.value = true
+      if (page === 1 && (!keepFooter || nothingShown)) firstPageFailed = true
       status.value = 'nomore'
       // the footer invites the next reach of the bottom, which asks for the page again
-      footer.value = keepFooter ? footerBefore : 'loadmore'
+      footer.value = keepFooter && !nothingShown ? footerBefore : 'loadmore'
       console.log('page load failed', describeError(err))
       return 'failed'
     } finally {
@@ -124,6 +130,7 @@ export function usePagedList<T>(fetchPage: (pageNum: number) => Promise<PageResu
     status,
     footer,
     loaded,
+    failed,
     hasMore,
     // a failed reload leaves the shown rows and the page reached
     refresh: (opts) => load(1, opts?.keepFooter ? pageNum.value : 1, opts?.keepFooter),

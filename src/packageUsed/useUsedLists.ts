@@ -52,7 +52,7 @@ function useFilteredGoods(initial: UsedListQuery) {
 export function useMarketList() {
   const goods = useFilteredGoods(newUsedListQuery())
   const navColor = ref(NAV_YELLOW)
-  const empty = computed(() => goods.paged.list.value.length === 0 && goods.paged.status.value === 'nomore')
+  const empty = computed(() => goods.paged.list.value.length === 0 && goods.paged.status.value === 'nomore' && !goods.paged.failed.value)
 
   function openFilter() {
     uni.stopPullDownRefresh()
@@ -80,8 +80,8 @@ export function useCategoryPage() {
   const node = ref<MenuTypeInfo | undefined>()
   const tabs = ref<TypeTab[]>([])
   const active = ref(0)
-  const empty = computed(() => !goods.paged.loading.value && goods.paged.list.value.length === 0)
-  const footer = computed(() => (goods.paged.loading.value ? 'loading' : 'nomore'))
+  const empty = computed(() => !goods.paged.loading.value && goods.paged.list.value.length === 0 && !goods.paged.failed.value)
+  const footer = computed(() => (goods.paged.loading.value ? 'loading' : goods.paged.failed.value ? 'loadmore' : 'nomore'))
 
   function open(options: PageQuery | undefined) {
     const item = readQueryJson<MenuTypeInfo>(options, 'item')

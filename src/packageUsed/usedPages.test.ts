@@ -219,10 +219,11 @@ describe('collected goods list', () => {
     expect(account.getCollectUsedList).toHaveBeenCalledTimes(2)
   })
 
-  it('a failed first page shows the empty state', async () => {
+  it('a failed first page shows the footer, not the empty state', async () => {
     account.getCollectUsedList.mockRejectedValue({ code: 401 })
     const w = mount(UsedList, { global: { plugins: [i18n, makeStore()], stubs } })
     await flushPromises()
-    expect(w.text()).toContain('No Data~')
+    expect(w.text()).not.toContain('No Data~')
+    expect(w.find('.loadmore').exists()).toBe(true)
   })
 })

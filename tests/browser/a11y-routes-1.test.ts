@@ -12,7 +12,9 @@ describe('texts wrap at spaces', () => {
       return ((await res.json()) as { data: { orderId: number } }).data.orderId
     }
     const created = await call('/appuser/payment/create_payment_order', { currencyCode: 'GBP', orderType: 'COUPONS', payPassType: 'PAY_PAL', productId: 101, productNum: 1, buyerEmail: '' })
-    const paid = await call('/appuser/payment/capture_pay_pal_order', { orderId: created, status: 1 })
+    // the stand-in captures only what its PayPal stand-in approved
+    const approved = (await (await fetch(`${standIn().url}/paypal/approve`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ orderId: created }) })).json()) as { data: Record<string, unknown> }
+    const paid = await call('/appuser/payment/capture_pay_pal_order', { ...approved.data, status: 1 })
     const { page, context } = await openApp(standIn(), `/pages/order/list/detail?id=${paid}`, { storage: { token } })
     await waitForRoute(page, 'pages/order/list/detail')
     await page.click('.order-detail__pill')

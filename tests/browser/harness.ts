@@ -91,6 +91,8 @@ export interface OpenOptions {
   launchQuery?: string
   /** Browser user agent, e.g. an iPhone's to get the iOS-only parts. */
   userAgent?: string
+  /** Runs on the new context before the app loads (e.g. to hold or cut its first requests). */
+  beforeStart?: (context: BrowserContext) => Promise<void>
 }
 
 export interface AppPage {
@@ -133,6 +135,7 @@ export async function openApp(standIn: StandIn, route = '/pages/index/index', op
       return route.abort()
     },
   )
+  await options.beforeStart?.(context)
   const page = await context.newPage()
   page.on('console', (msg) => {
     if (msg.type() === 'error') errors.push(msg.text())

@@ -13,18 +13,26 @@ const USER = 10001
 /** Counts each time a toast comes into view from here on. */
 async function countToasts(page: Page): Promise<void> {
   await page.evaluate(() => {
-    const w = window as unknown as { __toasts: number; __toastShown: boolean }
+    const w = window as unknown as { __toasts: number; __toastShown: boolean; __toastTexts: string[] }
     w.__toasts = 0
     w.__toastShown = false
+    w.__toastTexts = []
     const look = () => {
-      const shown = [...document.querySelectorAll('uni-toast')].some((el) => getComputedStyle(el).display !== 'none' && (el as HTMLElement).innerText.trim() !== '')
+      const visible = [...document.querySelectorAll('uni-toast')].filter((el) => getComputedStyle(el).display !== 'none' && (el as HTMLElement).innerText.trim() !== '')
+      const shown = visible.length > 0
       if (shown && !w.__toastShown) w.__toasts++
+      for (const el of visible) {
+        const text = (el as HTMLElement).innerText.trim()
+        if (!el.querySelector('.uni-loading') && w.__toastTexts.at(-1) !== text) w.__toastTexts.push(text)
+      }
       w.__toastShown = shown
     }
     new MutationObserver(look).observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true })
   })
 }
 const toastsSeen = (page: Page) => page.evaluate(() => (window as unknown as { __toasts: number }).__toasts)
+const toastTexts = (page: Page) => page.evaluate(() => (window as unknown as { __toastTexts: string[] }).__toastTexts)
+const POOR = 'Poor network, please check the network'
 
 async function toBottom(page: Page): Promise<void> {
   // up a little first, so the framework sees a fresh reach of the bottom
@@ -92,6 +100,8 @@ interface Form {
   send: string
   /** what was typed and chosen, as read back from the page */
   read: (page: Page) => Promise<unknown>
+  /** the chat marks its bubble instead of telling with a toast */
+  toast?: false
 }
 
 const FORMS: Form[] = [
@@ -151,6 +161,7 @@ const FORMS: Form[] = [
       const failed = page.locator('.message-list__item', { hasText: 'See you at seven' }).filter({ has: page.locator('.bubble__fail') })
       return (await failed.count()) === 1 ? 'See you at seven' : ''
     },
+    toast: false,
   },
   {
     what: 'booking',
@@ -167,6 +178,43 @@ const FORMS: Form[] = [
   },
 ]
 
+FORMS.push(
+  {
+    what: 'profile',
+    open: async ({ page }) => void (await page.waitForSelector('.profile__row--nickname >> text=Amelia Hart')),
+    fill: async (page) => {
+      await page.locator('.profile__row--nickname').click()
+      await page.locator('.profile__sheet--nickname input').fill('Amy Hart')
+      await page.locator('.profile__sheet--nickname .profile__sheet-confirm').click()
+      await page.waitForSelector('.profile__sheet--nickname', { state: 'hidden' })
+    },
+    send: '.profile__save',
+    read: (page) => page.locator('.profile__row--nickname .profile__text').textContent(),
+  },
+  {
+    what: 'note',
+    open: async ({ page }) => void (await page.locator('.post-new__title-input textarea').waitFor()),
+    fill: async (page) => {
+      await page.locator('.post-new__title-input textarea').fill('Dim sum on a rainy day')
+      await page.locator('.post-new__content textarea').fill('Steamed buns that were soft and hot, worth the queue.')
+      const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.locator('.img-upload__add').click()])
+      await chooser.setFiles(PICTURE)
+      await page.waitForFunction(() => [...document.querySelectorAll('.img-upload__img img')].some((i) => (i as HTMLImageElement).src.includes('/uploads/')))
+      await page.locator('[data-cell="merchant"]').click()
+      await waitForRoute(page, 'pages/search/search')
+      await page.locator('.merchant-card').first().click()
+      await waitForRoute(page, 'pages/member/postNew')
+      await page.locator('.post-new__merchant .merchant-card__name').waitFor()
+    },
+    send: '.post-new .publish-bar__publish',
+    read: async (page) => [
+      await page.locator('.post-new__title-input textarea').inputValue(),
+      await page.locator('.post-new__content textarea').inputValue(),
+      await page.locator('.img-upload__cell').count(),
+    ],
+  },
+)
+
 const FORM_ROUTES: Record<string, string> = {
   'review with a picture': '/packageShop/shop/postComment?merchantId=1003&title=Review',
   feedback: '/pages/member/feedback',
@@ -174,10 +222,12 @@ const FORM_ROUTES: Record<string, string> = {
   booking: '/packageShop/shop/reserve?id=1012&merchantName=Crown',
   'user report': '/pages/member/reportUser?userId=20003&module=user',
   'chat input': '/pages/message/message',
+  profile: '/pages/member/profile?isFromIndex=1',
+  note: '/pages/member/postNew',
 }
 
 describe('poor network: forms', () => {
-  it.each(FORMS)('the $what keeps what was typed after a failed send', async (form) => {
+  it.each(FORMS)('the $what keeps what was typed after a failed send, and says so once', async (form) => {
     const app = await openApp(standIn(), FORM_ROUTES[form.what], { storage: { token: standIn().state.signIn(USER) } })
     const { page, context, errors } = app
     try {
@@ -190,9 +240,32 @@ describe('poor network: forms', () => {
       await page.locator(form.send).first().click({ force: true })
       await page.waitForTimeout(1500)
       expect(await form.read(page)).toEqual(typed)
-      expect(await toastsSeen(page)).toBeLessThanOrEqual(2)
+      if (form.toast === false) expect(await toastsSeen(page)).toBeLessThanOrEqual(1)
+      else expect(await toastTexts(page)).toEqual([POOR])
       // no loading indicator is left up
       expect(await page.locator('uni-toast .uni-loading:visible').count()).toBe(0)
+      expect(uncaught(errors)).toEqual([])
+    } finally {
+      await context.setOffline(false)
+      await context.close()
+    }
+  })
+})
+
+describe('poor network: a like', () => {
+  it('that gets no answer is rolled back and says so once', async () => {
+    const { page, context, errors } = await openApp(standIn(), '/pages/article/article2?TopicId=3003', { storage: { token: standIn().state.signIn(USER) } })
+    try {
+      await page.waitForSelector('.ctree__comment')
+      const count = () => page.$eval('.post__like-num', (el) => Number(el.textContent))
+      const before = await count()
+      const liked = await page.locator('.post__like--on').count()
+      await context.setOffline(true)
+      await countToasts(page)
+      await page.locator('.post__like').click()
+      await page.waitForFunction(([n]) => Number(document.querySelector('.post__like-num')?.textContent) === n, [before] as const)
+      await expect.poll(() => toastTexts(page)).toEqual([POOR])
+      expect(await page.locator('.post__like--on').count()).toBe(liked)
       expect(uncaught(errors)).toEqual([])
     } finally {
       await context.setOffline(false)

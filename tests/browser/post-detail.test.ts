@@ -116,14 +116,14 @@ describe('post detail', () => {
     await first.locator('.ctree__expand').click()
     await expect.poll(replies).toBe(3)
 
-    // pull-down asks for the first comment page again, not the post
+    // pull-down asks for the post and the first comment page again, once each
     const before = standIn().log.length
     await page.evaluate(() => window.scrollTo(0, 0))
     await page.waitForTimeout(200)
     await pullDown(page)
     await expect.poll(() => standIn().log.slice(before).filter((e) => e.path === TREE).length).toBe(1)
+    await expect.poll(() => standIn().log.slice(before).filter((e) => e.path === '/appcomment/app/information/detail').length).toBe(1)
     await expect.poll(() => page.locator('.ctree__comment').count()).toBe(5)
-    expect(standIn().log.slice(before).some((e) => e.path === '/appcomment/app/information/detail')).toBe(false)
     expect((await first.locator('.ctree__expand-text').innerText()).trim()).toBe('--Expand 8Comments')
     await context.close()
   })

@@ -37,6 +37,7 @@ const DECLARATIONS: Record<string, Needs> = {
   'uni.createInnerAudioContext': NOTHING,
   'uni.setClipboardData': NOTHING,
   'uni.getSystemInfoSync': NOTHING,
+  'uni.onNetworkStatusChange': NOTHING,
   'plus.io': NOTHING,
   'plus.zip': NOTHING,
   'plus.os': NOTHING,

@@ -219,6 +219,16 @@ export function createUniFake() {
     switchTab: (opts: { url: string } & Callbacks<unknown>) => navigate('switchTab', opts),
     navigateBack: (opts: { delta?: number } & Callbacks<unknown> = {}) => navigate('navigateBack', opts),
 
+    // interceptors run their invoke hook before the call, as the framework's do
+    addInterceptor: (name: string, hooks: { invoke?: (args: unknown) => unknown }) => {
+      const table = api as unknown as Record<string, (args?: unknown) => unknown>
+      const original = table[name]
+      table[name] = (args?: unknown) => {
+        if (hooks.invoke?.(args ?? {}) === false) return undefined
+        return original(args)
+      }
+    },
+
     // feedback
     showToast: (opts: { title: string; icon?: string; duration?: number } & Callbacks<unknown>) => {
       state.toasts.push({ title: opts.title, icon: opts.icon, duration: opts.duration })
@@ -350,6 +360,7 @@ export function createUniFake() {
         const entry = table[path]
         if (entry === 'fail') return 'fail'
         const envelope = typeof entry === 'function' ? (entry as (c: RequestCall) => unknown)(call) : entry
+        if (envelope === 'fail') return 'fail'
         return { statusCode: 200, data: envelope ?? { code: 200, message: 'ok' } }
       }
     },

@@ -12,7 +12,7 @@ export function collectedGoodsQuery(pageNum: number) {
 
 export function useUsedList() {
   const paged = usePagedList<UsedGoodsInfo>((pageNum) => getCollectUsedList<UsedGoodsInfo>(collectedGoodsQuery(pageNum)))
-  const empty = computed(() => !paged.loading.value && paged.list.value.length === 0)
+  const empty = computed(() => !paged.loading.value && paged.list.value.length === 0 && !paged.failed.value)
   // "loading" between pages and after a failed page, which the next reach of the bottom asks again
   const footer = computed(() => (paged.footer.value === 'nomore' ? 'nomore' : 'loading'))
   return {

@@ -142,7 +142,8 @@ describe('offers list', () => {
     ['both empty', () => (api.couponsList.mockResolvedValue([]), api.packageList.mockResolvedValue([])), 0, 0, true],
     ['coupons fail, packages show', () => (api.couponsList.mockRejectedValue({ code: 500 }), api.packageList.mockResolvedValue([pkg])), 0, 1, false],
     ['packages fail, coupons show', () => (api.couponsList.mockResolvedValue([rateCoupon]), api.packageList.mockRejectedValue(new Error('net'))), 1, 0, false],
-    ['both fail', () => (api.couponsList.mockRejectedValue({ code: 500 }), api.packageList.mockRejectedValue({ code: 500 })), 0, 0, true],
+    ['both fail', () => (api.couponsList.mockRejectedValue({ code: 500 }), api.packageList.mockRejectedValue({ code: 500 })), 0, 0, false],
+    ['coupons fail, no packages', () => (api.couponsList.mockRejectedValue(new Error('net')), api.packageList.mockResolvedValue([])), 0, 0, false],
     ['an answer without data', () => (api.couponsList.mockResolvedValue({}), api.packageList.mockResolvedValue({})), 0, 0, true],
   ])('%s', async (_n, arrange, couponCount, packageCount, empty) => {
     arrange()

@@ -156,6 +156,42 @@ describe('the free claim', () => {
   })
 })
 
+describe('a free claim whose answer was lost', () => {
+  const ORDERS = '/appuser/orderConpons/getPage'
+  const claimed = (couponId: number) => ok({ records: [{ id: 'O-1', orderType: 'COUPONS', couponsInfo: { couponId } }], current: 1, pages: 1 })
+
+  it.each([
+    { name: 'the order exists: it opens, and nothing is claimed again', orders: claimed(103), claims: 1, opened: ['/pages/order/list/detail?id=O-1'] },
+    { name: 'no such order: the claim is sent again', orders: claimed(999), claims: 2, opened: ['/pages/order/list/detail?id=O-2'] },
+  ])('$name', async ({ orders, claims, opened }) => {
+    const answers: unknown[] = ['fail', ok({ orderId: 'O-2' })]
+    fake().route({ [ZERO]: () => answers.shift(), [ORDERS]: orders } as never)
+    const { api } = mountPayment({ couponId: 103, price: 0 })
+    api.onBarButton()
+    for (let i = 0; i < 3; i++) await flush()
+    expect(api.showBtnLoading.value).toBe(false)
+    expect(fake().lastToast()).toBe('Poor network, please check the network')
+    api.onBarButton()
+    for (let i = 0; i < 3; i++) await flush()
+    expect(requestsTo(ORDERS)).toHaveLength(1)
+    expect(requestsTo(ZERO)).toHaveLength(claims)
+    await new Promise((r) => setTimeout(r, 520))
+    expect(navigationsTo('redirectTo')).toEqual(opened)
+  })
+
+  it('sends no claim while the check itself gets no answer', async () => {
+    fake().route({ [ZERO]: 'fail', [ORDERS]: 'fail' } as never)
+    const { api } = mountPayment({ couponId: 103, price: 0 })
+    api.onBarButton()
+    for (let i = 0; i < 3; i++) await flush()
+    api.onBarButton()
+    for (let i = 0; i < 3; i++) await flush()
+    expect(requestsTo(ZERO)).toHaveLength(1)
+    expect(api.showBtnLoading.value).toBe(false)
+    expect(fake().lastToast()).toBe('Poor network, please check the network')
+  })
+})
+
 describe('"Pay"', () => {
   it('refuses a malformed e-mail for a gateway method and sends nothing', async () => {
     signIn()
@@ -286,6 +322,58 @@ describe('PayPal', () => {
     expect(fake().state.toasts.map((t) => t.title)).toEqual(['Refused by the server'])
     expect(fake().state.overlay?.type).not.toBe('loading')
     expect(fake().state.navigations).toEqual([])
+  })
+})
+
+describe('PayPal paid but not reported', () => {
+  it('keeps the payment pending: "Pay" again makes no new payment order and opens the order once confirmed', async () => {
+    signIn()
+    let captureAnswers: ('fail' | object)[] = ['fail', 'fail']
+    let statusAnswer: object = ok({ paymentStatus: 'PAYMENT_PROCESS', orderId: 31 })
+    fake().route({
+      [CREATE]: ok({ orderId: 31, clientId: 'cid', productId: 101, orderType: 'COUPONS' }),
+      [CAPTURE]: () => captureAnswers.shift() ?? ok({ orderId: 'ORD-31' }),
+      [STATUS]: () => statusAnswer,
+    } as never)
+    const { api } = mountPayment()
+    api.postPay()
+    await flush(8)
+    // the report, sent again, then the status: still unknown, and said so
+    expect(requestsTo(CAPTURE)).toHaveLength(2)
+    expect(requestsTo(STATUS)).toHaveLength(1)
+    expect(fake().lastToast()).toBe('Payment is being confirmed')
+    expect(fake().state.overlay?.type).not.toBe('loading')
+    expect(uniFake().state.storage.get('pending_payment')).toBeTruthy()
+
+    // a second "Pay" confirms instead of paying again; the back-end still does not know
+    captureAnswers = ['fail']
+    api.postPay()
+    await flush(8)
+    expect(requestsTo(CREATE)).toHaveLength(1)
+    expect(browserPayment.calls).toHaveLength(1)
+    expect(fake().lastToast()).toBe('Payment is being confirmed')
+
+    // the network is back: the report is answered and the order opens
+    statusAnswer = ok({ paymentStatus: 'PAYMENT_SUCCESS', orderId: 31 })
+    api.postPay()
+    await flush(8)
+    expect(requestsTo(CREATE)).toHaveLength(1)
+    expect(fake().lastToast()).toBe('Payment Successful')
+    await new Promise((r) => setTimeout(r, 520))
+    expect(navigationsTo('redirectTo')).toEqual(['/pages/order/list/detail?id=ORD-31'])
+    expect(uniFake().state.storage.has('pending_payment')).toBe(false)
+  })
+
+  it('a refused capture is no pending payment: "Pay" can start again', async () => {
+    signIn()
+    fake().route({ [CREATE]: ok({ orderId: 33, productId: 101, orderType: 'COUPONS' }), [CAPTURE]: refused })
+    const { api } = mountPayment()
+    api.postPay()
+    for (let i = 0; i < 3; i++) await flush()
+    expect(uniFake().state.storage.has('pending_payment')).toBe(false)
+    api.postPay()
+    for (let i = 0; i < 3; i++) await flush()
+    expect(requestsTo(CREATE)).toHaveLength(2)
   })
 })
 

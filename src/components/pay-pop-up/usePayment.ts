@@ -16,6 +16,7 @@ import {
   isFreeProduct,
   offeredMethods,
   orderDetailRoute,
+  orderProductId,
   sheetAmount,
   webMode,
   webPaymentAddress,
@@ -23,7 +24,11 @@ import {
   type SystemInfoLike,
 } from './paymentOrder'
 import { createStatusCheck } from './statusCheck'
-import { payByPaypal } from './payPal'
+import { findClaimedOrder } from './claimCheck'
+import { isAnswerError } from '@/api/config'
+import { tellPoorNetwork } from '@/api/sendFailure'
+import { payByPaypal, settlePending } from './payPal'
+import { productKey, readPending } from './pendingPayment'
 import { osName } from '@/platform/device'
 import { typingLanded, typingPending } from '@/platform/typing'
 
@@ -36,7 +41,7 @@ export interface PaymentProps {
 }
 
 interface StateLike {
-  user?: { userInfo?: { email?: string } }
+  user?: { userInfo?: { email?: string; userId?: number | string } }
   app?: { language?: string; sysInfo?: SystemInfoLike }
 }
 
@@ -118,16 +123,38 @@ export function usePayment(props: PaymentProps) {
     uni.$off(CLOSE_EVENT, onPaymentPageClosed)
   }
 
-  function claimFree(): void {
-    if (showBtnLoading.value) return
-    showBtnLoading.value = true
+  // a claim sent whose answer was lost: it may have made the order
+  let claimUnknown = false
+
+  function sendClaim(): void {
     zeroBuy({ productId: claimProductId(props.theData, props.orderType), orderType: props.orderType }).then(
       (answer) => {
         // stays busy until the order detail replaces the page: a second tap claims nothing more
         openDetailSoon(answer?.orderId)
       },
-      () => {
+      (err: unknown) => {
+        if (!isAnswerError(err)) claimUnknown = true
         showBtnLoading.value = false
+      },
+    )
+  }
+
+  function claimFree(): void {
+    if (showBtnLoading.value) return
+    showBtnLoading.value = true
+    if (!claimUnknown) {
+      sendClaim()
+      return
+    }
+    findClaimedOrder(claimProductId(props.theData, props.orderType), props.orderType).then(
+      (orderId) => {
+        claimUnknown = false
+        if (orderId === undefined) sendClaim()
+        else openDetailSoon(orderId)
+      },
+      (err: unknown) => {
+        showBtnLoading.value = false
+        if (!isAnswerError(err)) tellPoorNetwork()
       },
     )
   }
@@ -139,8 +166,15 @@ export function usePayment(props: PaymentProps) {
     })
   }
 
+  /** The page's record has arrived: before it, the bar knows neither price nor product. */
+  const ready = computed(() => {
+    const id = orderProductId(props.theData)
+    return id !== undefined && id !== null && id !== ''
+  })
+
   /** The bar's one button. */
   function onBarButton(): void {
+    if (!ready.value) return
     if (isFree.value) claimFree()
     else buyNow()
   }
@@ -161,7 +195,7 @@ export function usePayment(props: PaymentProps) {
       if (route) uni.navigateTo({ url: route, fail: () => undefined })
       paying = false
     } else {
-      void payByPaypal(order, { onPaid: openDetailSoon }).then((outcome) => {
+      void payByPaypal(order, { onPaid: openDetailSoon, product: pendingKey() }).then((outcome) => {
         // a paid order moves on to its detail; until then "Pay" creates no second order
         if (outcome !== 'paid') paying = false
       })
@@ -172,10 +206,21 @@ export function usePayment(props: PaymentProps) {
   // one payment order per tap of "Pay": a double tap or a tap during the payment makes none
   let paying = false
 
+  const pendingKey = () => productKey(props.orderType, orderProductId(props.theData))
+
   /** "Pay" in the sheet. */
   async function postPay(): Promise<void> {
     if (typingPending()) await typingLanded()
     if (paying) return
+    // a payment of this offer that may have taken the money is confirmed first, never repeated
+    const pending = readPending(pendingKey(), storeState().user?.userInfo?.userId || undefined)
+    if (pending) {
+      paying = true
+      void settlePending(pending, openDetailSoon).then((outcome) => {
+        if (outcome !== 'paid') paying = false
+      })
+      return
+    }
     const method = activeItem.value
     const email = defaultEmail.value ?? ''
     if (needsEmail.value && !isEmail(email)) {
@@ -229,6 +274,7 @@ export function usePayment(props: PaymentProps) {
     orderInfo,
     methods,
     isFree,
+    ready,
     amount,
     payAmount,
     needsEmail,

@@ -158,12 +158,13 @@ describe('paging', () => {
     expect(ids(feed.left.value)).toEqual([1, 3])
   })
 
-  it('a failed first page shows "No Data~" and is asked again at the bottom', async () => {
+  it('a failed first page shows the footer, not "No Data~", and is asked again at the bottom', async () => {
     const { calls, feed } = feedWith()
     void feed.loadIndexNew()
     calls[0].reject(new Error('offline'))
     await flush()
-    expect(feed.empty.value).toBe(true)
+    expect(feed.empty.value).toBe(false)
+    expect(feed.status.value).toBe('loadmore')
     void feed.loadNextPage()
     expect(calls[1].body.pageNum).toBe(1)
   })

@@ -121,7 +121,7 @@ export function useWaterfall<T extends FeedRecord>(config: WaterfallConfig<T>): 
     return paged.status.value === 'nomore' ? 'loadmore' : 'loading'
   })
 
-  const empty = computed(() => paged.loaded.value && !paged.loading.value && left.value.length === 0 && right.value.length === 0)
+  const empty = computed(() => paged.loaded.value && !paged.loading.value && !paged.failed.value && left.value.length === 0 && right.value.length === 0)
 
   const open = debounceLeading((record: T) => {
     uni.navigateTo({ url: config.detailRoute(record) })

@@ -207,6 +207,7 @@ const enOrders: MessageSource = {
   'please input email': 'please input email',
   'Please input correct email': 'Please input correct email',
   'Email is required': 'Email is required',
+  'Payment is being confirmed': 'Payment is being confirmed',
 }
 
 const enTabs: MessageSource = {
@@ -447,6 +448,7 @@ const zhOrders: MessageSource = {
   'please input email': '请输入邮箱地址',
   'Please input correct email': '请输入正确的邮箱地址',
   'Email is required': '请填写邮箱地址',
+  'Payment is being confirmed': '支付确认中',
 }
 
 const zhTabs: MessageSource = {

@@ -44,8 +44,8 @@ afterEach(() => setMessageLanguage(initialLanguage))
 
 describe('built tables', () => {
   it.each([
-    ['en', 339, 475],
-    ['zh', 345, 481],
+    ['en', 340, 476],
+    ['zh', 346, 482],
   ] as const)('%s has %i top-level entries and %i texts, in the 15 groups', (lang, entries, texts) => {
     const table = messageTables[lang]
     expect(Object.keys(table)).toHaveLength(entries)

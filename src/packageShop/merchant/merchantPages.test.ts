@@ -78,13 +78,13 @@ describe('Discount tab', () => {
   })
 
   it.each([
-    ['no pages', () => Promise.resolve(page(1, 0, []))],
-    ['a failed first load', () => Promise.reject({ code: 500, message: 'busy' })],
-  ])('shows the empty state after %s', async (_name, answer) => {
+    ['no pages', () => Promise.resolve(page(1, 0, [])), true],
+    ['a failed first load', () => Promise.reject({ code: 500, message: 'busy' }), false],
+  ])('after %s shows the empty state (%s) or else the footer', async (_name, answer, empty) => {
     api.getMerchantList.mockImplementation(answer)
     const w = await openList()
-    expect(w.text()).toContain('No Data~')
-    expect(w.find('.loadmore').exists()).toBe(false)
+    expect(w.text().includes('No Data~')).toBe(empty)
+    expect(w.find('.loadmore').exists()).toBe(!empty)
   })
 
   it('reloads page 1 with a new distance after paging, replacing the rows', async () => {

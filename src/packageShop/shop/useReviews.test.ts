@@ -73,7 +73,7 @@ describe('paging the reviews', () => {
     expect(shown(reviews).rows).toBe(20)
   })
 
-  it('shows "No Data~" for an answer without records or pages, and after a failed first load', async () => {
+  it('shows "No Data~" for an answer without records or pages; a failed load offers the footer instead', async () => {
     api.commentsList.mockResolvedValueOnce({})
     const reviews = useReviews(() => '7')
     reviews.refresh()
@@ -83,7 +83,7 @@ describe('paging the reviews', () => {
     api.commentsList.mockRejectedValueOnce(new Error('offline'))
     reviews.refresh()
     await flush()
-    expect(shown(reviews)).toEqual({ rows: 0, footer: 'loadmore', empty: true })
+    expect(shown(reviews)).toEqual({ rows: 0, footer: 'loadmore', empty: false })
   })
 
   it('refreshes from page 1 even after the end, so a new review shows at once', async () => {

@@ -56,7 +56,7 @@ export function useReviews(merchantId: () => string) {
     { endBy: 'empty' },
   )
 
-  const showEmpty = computed(() => paged.list.value.length === 0 && paged.footer.value !== 'loading')
+  const showEmpty = computed(() => paged.list.value.length === 0 && paged.footer.value !== 'loading' && !paged.failed.value)
 
   function refresh(): void {
     void paged.refresh()

@@ -96,6 +96,18 @@ describe('query', () => {
     await flush()
     expect(api.likeInfo).not.toHaveBeenCalled()
   })
+
+  it('a pull-down after a failed first load loads the post, and its like works', async () => {
+    api.topicInfo.mockRejectedValueOnce({ errMsg: 'request:fail' })
+    const page = await loaded()
+    expect(page.loadedId).toBe('')
+    await page.reloadPost()
+    expect(page.post).toMatchObject({ id: 7, likeNum: 4 })
+    expect(uniFake().state.overlay).toBeNull()
+    page.like()
+    await flush()
+    expect(api.likeInfo).toHaveBeenCalledWith(7)
+  })
 })
 
 describe('like', () => {

@@ -92,8 +92,7 @@ export function usePostDetail(options: PostDetailOptions = {}) {
     await detail
   }
 
-  async function loadPost(id: string): Promise<void> {
-    uni.showLoading({ title: t('loading'), mask: true })
+  async function fetchPost(id: string): Promise<void> {
     try {
       const answer = await topicInfo(id)
       if (answer && typeof answer === 'object') {
@@ -102,9 +101,21 @@ export function usePostDetail(options: PostDetailOptions = {}) {
       }
     } catch (err) {
       console.log('post did not load', describeError(err))
+    }
+  }
+
+  async function loadPost(id: string): Promise<void> {
+    uni.showLoading({ title: t('loading'), mask: true })
+    try {
+      await fetchPost(id)
     } finally {
       uni.hideLoading()
     }
+  }
+
+  /** The pull-down: the post is asked again too, so a failed first load recovers. */
+  function reloadPost(): Promise<void> {
+    return informationId.value ? fetchPost(informationId.value) : Promise.resolve()
   }
 
   async function toggleLike(): Promise<void> {
@@ -190,6 +201,7 @@ export function usePostDetail(options: PostDetailOptions = {}) {
     merchant,
     hasMerchant,
     load,
+    reloadPost,
     like,
     dialMerchant,
     onSwipe,

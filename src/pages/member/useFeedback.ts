@@ -36,11 +36,8 @@ export function useFeedback() {
       toast(t('Feedback success'))
       backTimer = setTimeout(() => uni.navigateBack({}), BACK_DELAY_MS)
     } catch (err) {
-      if (isAnswerError(err)) {
-        if (err.message) toast(String(err.message))
-      } else {
-        toast(t('Poor network, please check the network'))
-      }
+      // a lost answer was told by the request layer
+      if (isAnswerError(err) && err.message) toast(String(err.message))
     } finally {
       if (!sent) sending.value = false
     }

@@ -31,7 +31,7 @@ export function useFollowList() {
   const paged = usePagedList<FollowListItem>((pageNum) =>
     (kind.value.following ? getUserFollowList : getUserFansList)({ pageNum, pageSize: FOLLOW_PAGE_SIZE }),
   )
-  const empty = computed(() => paged.list.value.length === 0 && paged.footer.value !== 'loading')
+  const empty = computed(() => paged.list.value.length === 0 && paged.footer.value !== 'loading' && !paged.failed.value)
 
   /** On load, with the query's `type`: the list is chosen once here. */
   function start(type: unknown): Promise<unknown> {

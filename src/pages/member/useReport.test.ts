@@ -87,7 +87,7 @@ describe('user report form', () => {
   it.each([
     ['with a message', { code: 500, message: 'Already reported' }, ['Already reported', 'Already reported']],
     ['without a message', { code: 500 }, ['Report failed, please try again']],
-    ['on a transport failure', 'fail', ['Report failed, please try again']],
+    ['on a transport failure', 'fail', ['Poor network, please check the network']],
   ])('a refusal %s keeps the reason and the text and says so', async (_name, answer, shown) => {
     uniFake().route({ [REPORT]: answer })
     const form = useReportUser()

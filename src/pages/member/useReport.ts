@@ -91,8 +91,8 @@ function useReportSend(build: () => UserComplaint | string, doneKey: string) {
       backTimer = setTimeout(() => uni.navigateBack({}), BACK_DELAY_MS)
     } catch (err) {
       uni.hideLoading()
-      const message = isAnswerError(err) && err.message ? String(err.message) : t('Report failed, please try again')
-      toast(message)
+      // a lost answer was told by the request layer
+      if (isAnswerError(err)) toast(err.message ? String(err.message) : t('Report failed, please try again'))
     } finally {
       if (!sent) sending.value = false
     }

@@ -43,7 +43,7 @@ describe('collected merchants', () => {
     expect(ids(c)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10])
   })
 
-  it('shows the empty state when nothing is collected or the first load fails', async () => {
+  it('shows the empty state when nothing is collected, and the footer when the first load fails', async () => {
     serve(0)
     const c = useCollectedMerchants()
     const first = c.loadIndexNew()
@@ -55,7 +55,8 @@ describe('collected merchants', () => {
     api.storeList.mockRejectedValueOnce({ code: 401, message: 'Please login first' })
     const failed = useCollectedMerchants()
     expect(await failed.loadIndexNew()).toBe('failed')
-    expect(failed.showEmpty.value).toBe(true)
+    expect(failed.showEmpty.value).toBe(false)
+    expect(failed.paged.footer.value).toBe('loadmore')
   })
 
   it('a failed page keeps its number; a load replaced by a refresh is dropped', async () => {

@@ -17,7 +17,7 @@ export function useCollectedMerchants() {
   const paged = usePagedList<MerchantInfo>((pageNum) => storeList<MerchantInfo>(collectQuery(pageNum)))
 
   /** the empty state, once no load runs and nothing is listed */
-  const showEmpty = computed(() => paged.list.value.length === 0 && !paged.loading.value)
+  const showEmpty = computed(() => paged.list.value.length === 0 && !paged.loading.value && !paged.failed.value)
 
   /** A fresh load: page 1, whose rows replace the list. */
   function loadIndexNew(): Promise<LoadOutcome> {

@@ -3,7 +3,8 @@
 import { computed, ref, type Ref } from 'vue'
 import { createOrder } from '@/api/paymentApi'
 import { orderDetailRoute } from '@/components/pay-pop-up/paymentOrder'
-import { payByPaypal } from '@/components/pay-pop-up/payPal'
+import { payByPaypal, settlePending } from '@/components/pay-pop-up/payPal'
+import { productKey, readPending } from '@/components/pay-pop-up/pendingPayment'
 import { getPaymentProviders } from '@/platform/payment'
 import { readQuery, readQueryJson, type PageQuery } from '@/utils/routeQuery'
 import type { PayBarData, PaymentOrder } from '@/types/order'
@@ -73,6 +74,12 @@ export function useOrderPage(kind: OrderPageKind) {
     if (!current || busy.value) return
     busy.value = true
     try {
+      // a payment of this product that may have taken the money is confirmed, never repeated
+      const pending = readPending(productKey(current.orderType, current.productId))
+      if (pending) {
+        await settlePending(pending, openDetailSoon)
+        return
+      }
       if (kind === 'result') {
         const providers = await getPaymentProviders().catch(() => [] as string[])
         if (!providers.includes('paypal')) return

@@ -10,6 +10,7 @@ import { oauthStandIn } from '@/platform/oauth'
 import * as im from '@/utils/im'
 import { accountError, codeError, useSignIn, type CodeTimer } from './useSignIn'
 import { tabRoutes as tabRouteSet } from '@/common/routes'
+import { askForOwedRecord } from '@/common/signInKeeper'
 
 const tabRoutes = [...tabRouteSet]
 
@@ -417,6 +418,28 @@ describe('after a good sign-in', () => {
     expect([store.state.user.loginCheck, store.state.user.token, s.storage.has('token'), s.storage.has('login_type')]).toEqual([false, '', false, false])
     expect(page.loginLoading.value).toBe(false)
     expect(s.toasts.map((t) => t.title)).toContain('Verification failed, please Login again.')
+  })
+
+  it('a user record with no answer keeps the sign-in, says so and moves on; the record follows later', async () => {
+    answerSignIn({ '/appuser/userinfo/getUserInfo': 'fail' })
+    const imLogin = vi.spyOn(im, 'handleIMLogin').mockResolvedValue()
+    const { page } = setup()
+    page.userCheck.value = true
+    fill(page, 'amelia@example.com', '246810')
+    page.submit()
+    await settle()
+    vi.advanceTimersByTime(1500)
+    await settle()
+    const s = uniFake().state
+    expect([store.state.user.loginCheck, store.state.user.token, s.storage.get('token')]).toEqual([true, 'token-1', 'token-1'])
+    expect(s.toasts.map((t) => t.title)).toContain('Poor network, please check the network')
+    expect(s.navigations).toEqual([{ type: 'reLaunch', url: '/pages/index/index' }])
+
+    answerSignIn()
+    await askForOwedRecord(store)
+    await settle()
+    expect(store.state.user.userInfo).toMatchObject(USER)
+    expect(imLogin).toHaveBeenCalledTimes(1)
   })
 
   it('a user record slower than the pause: moves on once it arrives', async () => {

@@ -10,7 +10,7 @@ import { debounceLeading, throttle } from '@/utils/timing'
 import { handleIMLogin } from '@/utils/im'
 import { authorize, type OAuthProvider, type OAuthResult } from '@/platform/oauth'
 import { getKeyByMail, getSmsAndKey, loginAndRegByEmail, loginAndRegister, loginByAuth, type RegisterOrLogin } from '@/api/accountApi'
-import { isAnswerError } from '@/api/config'
+import { isLostAnswer, keepSignIn } from '@/common/signInKeeper'
 import type { UserInfo } from '@/types/user'
 import { pushClientId } from './pushClientId'
 import { isPageRoute } from '@/common/routes'
@@ -161,8 +161,9 @@ export function useSignIn(options: { codeTimer: () => CodeTimer | null | undefin
     uni.redirectTo({ url: target.startsWith('/') ? target : `/${target}`, fail: relaunchHome })
   }
 
-  // A sign-in only counts once the user record has loaded: the page moves on when both the
-  // pause has passed and the record is in; a failed load signs out again and stays here.
+  // A sign-in only counts once the user record has loaded or could not be asked for: the page
+  // moves on when both the pause has passed and the record is in (or owed); a refused record
+  // signs out again and stays here.
   function succeed(answer: unknown, loginType: string): void {
     const token = tokenText(answer)
     uni.setStorageSync('token', token)
@@ -189,6 +190,14 @@ export function useSignIn(options: { codeTimer: () => CodeTimer | null | undefin
         moveOn()
       })
       .catch((err: unknown) => {
+        // no answer: the sign-in holds and the record is asked for again later
+        if (isLostAnswer(err)) {
+          keepSignIn(store)
+          uni.showToast({ title: t('Poor network, please check the network'), icon: 'none' })
+          loaded = true
+          moveOn()
+          return
+        }
         failed = true
         clearTimeout(returnTimer)
         loginLoading.value = false
@@ -196,7 +205,6 @@ export function useSignIn(options: { codeTimer: () => CodeTimer | null | undefin
         if (store.state && (store.state as { user?: { loginCheck?: boolean } }).user?.loginCheck) void store.dispatch('user/logout')
         // an error answer was toasted by the request layer already
         if (typeof err === 'string') uni.showToast({ title: t(err), icon: 'none' })
-        else if (!isAnswerError(err)) uni.showToast({ title: t('Poor network, please check the network'), icon: 'none' })
       })
     returnTimer = setTimeout(() => {
       paused = true

@@ -29,7 +29,7 @@ export function useRecordList() {
     return answer
   })
 
-  const showEmpty = computed(() => paged.status.value === 'nomore' && !paged.loading.value && paged.list.value.length === 0)
+  const showEmpty = computed(() => paged.status.value === 'nomore' && !paged.loading.value && !paged.failed.value && paged.list.value.length === 0)
   const footer = computed(() => (paged.loading.value ? 'loading' : paged.status.value))
 
   async function reload(): Promise<void> {
