@@ -7,7 +7,7 @@ import { gzipSync } from 'node:zlib'
 import { buildH5 } from './buildH5'
 
 /** Set just above the figure reached; raise it only with a reason in the commit. */
-export const HOME_FIRST_LOAD_LIMIT = Math.round(212.2 * 1024)
+export const HOME_FIRST_LOAD_LIMIT = Math.round(212.7 * 1024)
 
 const dist = path.resolve('dist/build/h5')
 const HOME_CHUNK = /^pages-index-index\.[\w-]+\.js$/

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { buildServer, startStandIn } from './app'
-import { GARBAGE_KINDS, UNAUTHORISED_BURST, garble, parseFaults } from './faults'
+import { GARBAGE_KINDS, UNAUTHORISED_BURST, WRONG_FIELD_VALUES, garble, parseFaults, wrongFields } from './faults'
 
 const envelope = JSON.stringify({ code: 200, message: 'success', data: { records: [{ id: 1, likeNum: 4 }], total: 1, current: 1, pages: 1 } })
 
@@ -16,13 +16,33 @@ describe('garbage answers', () => {
     check(garble(kind, envelope).body)
   })
 
+  it('wrong-fields gives each field of each record, in turn, every wrong type', () => {
+    const record = { id: 1, title: 'Tea', price: 3.5, shop: { name: 'Crown' }, tags: ['a'] }
+    const seen = new Map<string, unknown[]>()
+    for (let turn = 0; turn < WRONG_FIELD_VALUES.length; turn++) {
+      const page = JSON.parse(garble('wrong-fields', JSON.stringify({ code: 200, message: 'ok', data: { records: [record], total: 1 } }), turn).body)
+      expect(page.code).toBe(200)
+      const got = page.data.records[0]
+      for (const [path, value] of [['id', got.id], ['title', got.title], ['price', got.price], ['shop.name', got.shop.name]] as const) {
+        seen.set(path, [...(seen.get(path) ?? []), value])
+      }
+      expect(got.tags).toEqual(['a'])
+    }
+    for (const values of seen.values()) expect(new Set(values.map((v) => JSON.stringify(v))).size).toBe(WRONG_FIELD_VALUES.length)
+    expect(JSON.stringify(wrongFields({ a: 1 }, 4))).toBe(JSON.stringify({ a: 'W'.repeat(5000) }))
+    expect(WRONG_FIELD_VALUES).toEqual([{ value: 1 }, [1, 2], true, '', 'W'.repeat(5000), -42.5, 12345678901234567890])
+    expect(Number(WRONG_FIELD_VALUES[6])).toBeGreaterThan(2 ** 53)
+  })
+
   it('turn by turn on the API only', async () => {
     const built = await buildServer({ distDir: '/nonexistent', faults: ['garbage'] })
     const bodies: string[] = []
     for (let i = 0; i < GARBAGE_KINDS.length; i++) bodies.push((await built.app.inject({ method: 'GET', url: '/api/ping' })).body)
     expect(bodies[0]).toMatch(/<html>/)
-    expect(bodies[1]).toBe('')
+    expect(bodies[2]).toBe('')
     expect(new Set(bodies).size).toBe(GARBAGE_KINDS.length)
+    // every other answer has fields of the wrong type
+    expect(bodies.filter((b, i) => i % 2 === 1 && JSON.parse(b).code === 200)).toHaveLength(GARBAGE_KINDS.length / 2)
     expect((await built.app.inject({ method: 'GET', url: '/files/food-1.png' })).statusCode).toBe(200)
     await built.app.close()
   })

@@ -13,9 +13,24 @@ export const DROP_EVERY = 3
 export const UNAUTHORISED_BURST = 10
 export const UNAUTHORISED_CYCLE = 50
 
-/** The kinds of wrong answer `garbage` gives, in turn. */
-export const GARBAGE_KINDS = ['html', 'empty', 'wrong-type', 'null-records', 'array', 'numbers-as-text'] as const
+/** The kinds of wrong answer `garbage` gives, in turn: every other answer has fields of the wrong type. */
+export const GARBAGE_KINDS = [
+  'html', 'wrong-fields', 'empty', 'wrong-fields', 'wrong-type', 'wrong-fields',
+  'null-records', 'wrong-fields', 'array', 'wrong-fields', 'numbers-as-text', 'wrong-fields',
+] as const
 export type GarbageKind = (typeof GARBAGE_KINDS)[number]
+
+/** What a record's fields become under `wrong-fields`, field by field in turn. */
+export const WRONG_FIELD_VALUES: readonly unknown[] = [
+  { value: 1 },
+  [1, 2],
+  true,
+  '',
+  'W'.repeat(5000),
+  -42.5,
+  // past 2^53: no longer a whole number that JSON readers keep exactly
+  12345678901234567890,
+]
 
 export interface Faults {
   active: Set<FaultName>
@@ -24,6 +39,8 @@ export interface Faults {
   reset(): void
   /** Paths a fault leaves alone (tests keep their set-up calls clean). */
   spare: Set<string>
+  /** When a number, every `garbage` answer has wrong fields, shifted by it (tests walk the shifts). */
+  fieldShift: number | null
 }
 
 export function parseFaults(text: string | undefined): FaultName[] {
@@ -44,8 +61,24 @@ function numbersAsText(value: unknown): unknown {
   return value
 }
 
-/** A wrong form of an envelope's text, of the given kind. */
-export function garble(kind: GarbageKind, body: string): { type: string; body: string } {
+/**
+ * Every field of every record in `value` replaced by a wrong value; the field at position i
+ * (counted over the whole answer) gets WRONG_FIELD_VALUES[(turn + i) % 7], so over seven turns
+ * each field meets each wrong type.
+ */
+export function wrongFields(value: unknown, turn: number): unknown {
+  let field = turn
+  const next = () => WRONG_FIELD_VALUES[field++ % WRONG_FIELD_VALUES.length]
+  const walk = (v: unknown): unknown => {
+    if (Array.isArray(v)) return v.map((item) => (item && typeof item === 'object' ? walk(item) : item))
+    if (v && typeof v === 'object') return Object.fromEntries(Object.entries(v).map(([k, inner]) => [k, inner && typeof inner === 'object' ? walk(inner) : next()]))
+    return next()
+  }
+  return walk(value)
+}
+
+/** A wrong form of an envelope's text, of the given kind; `turn` shifts the wrong fields. */
+export function garble(kind: GarbageKind, body: string, turn = 0): { type: string; body: string } {
   let envelope: { code?: number; message?: string; data?: unknown }
   try {
     envelope = JSON.parse(body)
@@ -70,6 +103,8 @@ export function garble(kind: GarbageKind, body: string): { type: string; body: s
       return json({ ...envelope, data: Array.isArray(data) ? {} : [] })
     case 'numbers-as-text':
       return json(numbersAsText(envelope))
+    case 'wrong-fields':
+      return json({ ...envelope, data: wrongFields(data, turn) })
   }
 }
 
@@ -83,6 +118,7 @@ export function installFaults(app: FastifyInstance, initial: Iterable<FaultName>
   const faults: Faults = {
     active: new Set(initial),
     spare: new Set(),
+    fieldShift: null,
     set(names) {
       faults.active = new Set(names)
     },
@@ -118,8 +154,11 @@ export function installFaults(app: FastifyInstance, initial: Iterable<FaultName>
 
   app.addHook('onSend', async (req, reply, payload) => {
     if (!applies(req) || !faults.active.has('garbage') || typeof payload !== 'string') return payload
-    const kind = GARBAGE_KINDS[garbageTurn++ % GARBAGE_KINDS.length]
-    const wrong = garble(kind, payload)
+    const turn = garbageTurn++
+    const wrong =
+      faults.fieldShift === null
+        ? garble(GARBAGE_KINDS[turn % GARBAGE_KINDS.length], payload, Math.floor(turn / 2))
+        : garble('wrong-fields', payload, faults.fieldShift)
     reply.header('content-type', wrong.type)
     return wrong.body
   })

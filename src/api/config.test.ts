@@ -284,3 +284,69 @@ describe('request headers', () => {
     expect(uniFake().lastRequest()?.url).toBe('http://127.0.0.1:5175/api/x?name=Fish+%26+Chips&id=a%2Fb')
   })
 })
+
+describe('one prompt per lost session, whatever the arrival order', () => {
+  // steps: "send X" sends call X with whatever sign-in is held, "refuse X" answers it 401,
+  // "confirm" / "cancel" closes the open prompt, "sign in T" holds the new token T and leaves the sign-in page
+  async function play(steps: string[]) {
+    const store = freshStore()
+    uniFake().state.storage.set('token', 'old')
+    store.commit('user/SET_TOKEN', 'old')
+    uniFake().openPage('/pages/index/index')
+    const answers = new Map<string, (r: { statusCode: number; data: unknown }) => void>()
+    uniFake().state.requestHandler = (call) => {
+      const path = call.url.replace(/^.*\/api/, '')
+      if (path.endsWith('/appuser/auth/logout')) return { statusCode: 200, data: { code: 200, message: 'ok' } }
+      return new Promise((resolve) => answers.set(path.slice(1), resolve))
+    }
+    const prompts: { success?: (r: { confirm: boolean; cancel: boolean }) => void; complete?: () => void }[] = []
+    const spy = vi.spyOn(uni, 'showModal').mockImplementation((o) => void prompts.push(o as (typeof prompts)[number]))
+    try {
+      for (const step of steps) {
+        const [verb, arg] = step.split(/ (?=\S+$)/)
+        if (verb === 'send') void http.get(`/${arg}`).catch(() => undefined)
+        else if (verb === 'refuse') answers.get(arg)?.({ statusCode: 200, data: { code: 401, message: 'Login expired' } })
+        else if (verb === 'sign in') {
+          store.commit('user/SET_TOKEN', arg)
+          uniFake().openPage('/pages/index/index')
+        }
+        else {
+          const prompt = prompts[prompts.length - 1]
+          prompt.success?.({ confirm: verb === 'confirm', cancel: verb !== 'confirm' })
+          prompt.complete?.()
+        }
+        await flush(5)
+      }
+      return {
+        signOuts: uniFake().state.requests.filter((r) => r.url.endsWith('/appuser/auth/logout')).length,
+        prompts: prompts.length,
+        token: store.state.user.token,
+      }
+    } finally {
+      prompts.forEach((p) => p.complete?.())
+      spy.mockRestore()
+    }
+  }
+
+  it.each([
+    { name: 'refusals of the old token before and after the confirm', steps: ['send a', 'send b', 'refuse a', 'confirm', 'refuse b'], signOuts: 1, prompts: 1 },
+    { name: 'a call sent signed out while the prompt shows, refused on the sign-in page after the confirm', steps: ['send a', 'refuse a', 'send b', 'confirm', 'refuse b'], signOuts: 1, prompts: 1 },
+    { name: 'a call sent signed out while the prompt shows, refused after a cancel', steps: ['send a', 'refuse a', 'send b', 'cancel', 'refuse b'], signOuts: 1, prompts: 1 },
+    { name: 'refusals of both kinds while the prompt shows', steps: ['send a', 'refuse a', 'send b', 'send c', 'refuse b', 'refuse c', 'cancel'], signOuts: 1, prompts: 1 },
+    { name: 'a call sent signed out after a cancel asks again', steps: ['send a', 'refuse a', 'cancel', 'send b', 'refuse b'], signOuts: 2, prompts: 2 },
+    { name: 'a late refusal of the old token after a new sign-in', steps: ['send a', 'send b', 'refuse a', 'confirm', 'sign in new', 'refuse b'], signOuts: 1, prompts: 1, token: 'new' },
+    { name: 'a refusal of the new token is a new lost session', steps: ['send a', 'refuse a', 'confirm', 'sign in new', 'send b', 'refuse b'], signOuts: 2, prompts: 2 },
+  ])('$name', async ({ steps, signOuts, prompts, token = '' }) => {
+    expect(await play(steps)).toEqual({ signOuts, prompts, token })
+  })
+
+  it('a call sent signed out and refused while the sign-in page is open adds nothing', async () => {
+    freshStore()
+    uniFake().openPage('/pages/register/register?callbackPage=%2Fpages%2Findex%2Findex')
+    uniFake().answer({ code: 401, message: 'Login expired' })
+    await http.get('/x').catch(() => undefined)
+    await flush(20)
+    expect(uniFake().state.modals).toEqual([])
+    expect(uniFake().state.requests.filter((r) => r.url.endsWith('/appuser/auth/logout'))).toHaveLength(0)
+  })
+})

@@ -7,7 +7,7 @@ import type { LocationRecord } from '@/types/app'
 import { settings } from '@/common/settings'
 import { t } from '@/locale/i18n'
 import { appVersion as installedVersion } from '@/platform/device'
-import { heldToken, sessionRefused, sessionState, setSessionSource, signInAsked, storedToken, type SessionSource } from './session'
+import { sessionRefused, sessionStamp, sessionState, setSessionSource, storedToken, type SessionSource } from './session'
 import { tellTransportFailure } from './sendFailure'
 import { noteRejectedAnswer } from './requestError'
 
@@ -145,12 +145,9 @@ function answerStep(response: HttpResponse): unknown {
   if (envelope.code === 401) {
     // the sign-out call itself: the state is already cleared, and signing out again would loop
     if (response.config?.url === LOGOUT) return Promise.reject(envelope)
-    // a late answer to a call of a sign-in that has already ended: its sign-out and prompt were done
-    const sent = (response.config?.header as Record<string, string> | undefined)?.Authorization
-    if (sent && sent !== heldToken()) return Promise.reject(envelope)
-    // a call sent signed out, refused while the prompt of this burst is up: already signed out
-    if (!sent && signInAsked()) return Promise.reject(envelope)
-    sessionRefused()
+    // whether it ends a session, and whether to offer a sign-in, depends on what has happened since it was sent
+    const sent = (response.config?.header as Record<string, string> | undefined)?.Authorization ?? ''
+    sessionRefused({ sent, stamp: Number((custom as { promptStamp?: number }).promptStamp ?? 0) })
     return Promise.reject(envelope)
   }
 
@@ -172,6 +169,7 @@ client.interceptors.request.use(
   (config) => {
     if (!appVersion) appVersion = installedVersion()
     config.header = { ...(config.header ?? {}), appV: appVersion }
+    config.custom = { ...(config.custom ?? {}), promptStamp: sessionStamp() }
     return requestStep(config)
   },
   (error) => Promise.reject(error),

@@ -11,18 +11,18 @@ describe('the session module', () => {
     expect(uniFake().lastRequest()!.header).toMatchObject({ Authorization: 'tk-1', language: 'en-us', lat: '51.5', lng: '-0.12' })
   })
 
-  it('hears of a refused session once while its prompt shows', async () => {
+  it('hands each refusal over with the token the call carried and its send-time stamp', async () => {
     const session = { state: { user: { token: 'tk-1' } } }
     setSessionSource(session)
-    let asking = false
-    const refused = vi.fn(() => void (asking = true))
-    onSessionRefused({ refused, asking: () => asking })
+    let closed = 0
+    const refused = vi.fn()
+    onSessionRefused({ refused, asking: () => false, stamp: () => closed })
     uniFake().answer({ code: 401, message: 'Login expired' })
     await expect(http.get('/x')).rejects.toMatchObject({ code: 401 })
-    expect(refused).toHaveBeenCalledTimes(1)
-    // signed out while the prompt shows: a call sent without a token is not refused again
     session.state.user.token = ''
+    closed = 1
     await expect(http.get('/x')).rejects.toMatchObject({ code: 401 })
-    expect(refused).toHaveBeenCalledTimes(1)
+    // which of these ends the session and asks again is the wiring's judgement
+    expect(refused.mock.calls).toEqual([[{ sent: 'tk-1', stamp: 0 }], [{ sent: '', stamp: 1 }]])
   })
 })

@@ -11,10 +11,20 @@ export interface SessionSource {
   }
 }
 
-/** What follows a 401: `refused` signs out and offers a sign-in; `asking` is true while that offer shows. */
+/** A call the back-end refused with 401: the token it carried ('' signed out) and its send-time stamp. */
+export interface RefusedCall {
+  sent: string
+  stamp: number
+}
+
+/**
+ * What follows a 401: `refused` signs out and offers a sign-in when the call still speaks for
+ * the session; `asking` is true while that offer shows; `stamp` counts the offers closed so far.
+ */
 export interface SessionRefusal {
-  refused(): void
+  refused(call: RefusedCall): void
   asking(): boolean
+  stamp?(): number
 }
 
 let source: SessionSource | undefined
@@ -45,8 +55,13 @@ export function heldToken(): string {
   return String(sessionState().user?.token || storedToken())
 }
 
-export function sessionRefused(): void {
-  refusal?.refused()
+export function sessionRefused(call: RefusedCall): void {
+  refusal?.refused(call)
+}
+
+/** Stamped on each call as it is sent. */
+export function sessionStamp(): number {
+  return refusal?.stamp?.() ?? 0
 }
 
 export function signInAsked(): boolean {

@@ -93,6 +93,20 @@ describe('getAppCurrentPage', () => {
     expect(getAppCurrentPage()).toBe(path)
   })
 
+  it.each([
+    { name: '"&" and spaces', value: 'The Crown & Kettle', path: 'The%20Crown%20%26%20Kettle' },
+    { name: '"=" and "#"', value: 'a=b#c', path: 'a%3Db%23c' },
+    { name: 'a "%" that is no escape', value: '50% off', path: '50%25%20off' },
+    { name: 'Chinese text', value: '你好', path: '%E4%BD%A0%E5%A5%BD' },
+  ])('encodes a value holding $name once, so the page comes back with the same query', ({ value, path }) => {
+    // the framework hands a page its query decoded
+    uniFake().state.pages.push({ route: 'packageShop/shop/reserve', options: { id: '1012', merchantName: value } })
+    const back = getAppCurrentPage()
+    expect(back).toBe(`/packageShop/shop/reserve?id=1012&merchantName=${path}`)
+    const query = new URLSearchParams(back.split('?')[1])
+    expect(query.get('merchantName')).toBe(value)
+  })
+
   it('is empty with no page open', () => {
     expect(getAppCurrentPage()).toBe('')
   })

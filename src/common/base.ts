@@ -5,6 +5,8 @@ import { t } from '@/locale/i18n'
 import { openURL } from '@/utils/index'
 import { quitApp } from '@/platform/system'
 import { appVersion } from '@/platform/device'
+import { decodeQueryValue, encodeQueryValue } from '@/utils/routeQuery'
+import { textOf } from '@/utils/readout'
 
 interface SystemBits {
   osName?: string
@@ -38,7 +40,7 @@ export function checkUpdate(showLatest = false): void {
       const forced = !!res.forceUpdate
       uni.showModal({
         title: t('Version Update'),
-        content: res.updateContent || t('Current App has a new version, whether to update?'),
+        content: textOf(res.updateContent) || t('Current App has a new version, whether to update?'),
         confirmText: t('Update'),
         cancelText: t('Cancel'),
         showCancel: !forced,
@@ -65,7 +67,7 @@ interface StackPage {
   $page?: { options?: Record<string, unknown> }
 }
 
-/** "/route?key=value&…" of the page in front, values as the page holds them; "" when no page is open. */
+/** "/route?key=value&…" of the page in front, each value encoded once; "" when no page is open. */
 export function getAppCurrentPage(): string {
   const pages = (typeof getCurrentPages === 'function' ? getCurrentPages() : []) as unknown as StackPage[]
   const page = pages[pages.length - 1]
@@ -74,5 +76,7 @@ export function getAppCurrentPage(): string {
   const keys = Object.keys(options)
   const path = `/${page.route.replace(/^\//, '')}`
   if (!keys.length) return path
-  return `${path}?${keys.map((k) => `${k}=${options[k] as string}`).join('&')}`
+  // a value holding "&", "=", "%" or "#" must come back as it was, so it is encoded once
+  const pair = (k: string) => `${encodeQueryValue(k)}=${encodeQueryValue(decodeQueryValue(options[k]))}`
+  return `${path}?${keys.map(pair).join('&')}`
 }

@@ -2,6 +2,7 @@
 // sheet, goods form), so a record with missing fields never shows "undefined" or "NaN".
 import { transCurrencyOf } from '@/common/pageHelpers'
 import type { FinenessCode, UsedGoodsInfo } from '@/types/goods'
+import { amountOf } from '@/utils/readout'
 
 export interface FinenessRow {
   value: FinenessCode
@@ -38,11 +39,7 @@ export function collectCount(record: Pick<UsedGoodsInfo, 'collectNum'> | null | 
   return Number.isFinite(n) && n > 0 ? Math.trunc(n) : 0
 }
 
-function amountText(value: unknown): string {
-  if (value === undefined || value === null || value === '') return ''
-  const n = Number(value)
-  return Number.isFinite(n) ? String(value) : ''
-}
+const amountText = amountOf
 
 /** The price with its sign, or '' when the record has none. */
 export function priceLabel(record: Pick<UsedGoodsInfo, 'price' | 'currency'> | null | undefined): string {

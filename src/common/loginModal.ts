@@ -1,9 +1,13 @@
 import { t } from '@/locale/i18n'
 
 let open = false
+let closed = 0
 
 /** True while the login prompt is showing. */
 export const signInAsked = (): boolean => open
+
+/** How many prompts have closed so far; a call stamped with it can tell whether a prompt came and went since. */
+export const signInPromptsClosed = (): number => closed
 
 /**
  * The "LoginTip" modal of the login gate and of a 401 answer; `onConfirm` runs on Confirm only.
@@ -22,6 +26,7 @@ export function askToSignIn(onConfirm: () => void): void {
     },
     complete: () => {
       open = false
+      closed++
     },
   })
 }

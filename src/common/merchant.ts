@@ -1,5 +1,6 @@
 import { handleOpenTime, type OpenPeriod } from '@/utils/index'
 import type { MerchantInfo, OfferSummary } from '@/types/merchant'
+import { amountOf } from '@/utils/readout'
 import { describeError } from '@/api/requestError'
 
 /** Weekday keys of `openTime`, counted from Sunday as Date.getDay() does. */
@@ -80,7 +81,7 @@ export function offerTagKey(offer: OfferSummary): 'ListItem.Package' | 'ListItem
 /** " (20%Off)" after the price; nothing for an "amount" offer. */
 export function offerRateText(offer: OfferSummary): string {
   if (offer.type === 'amount') return ''
-  return ` (${offer.discountRate ?? ''}%Off)`
+  return ` (${amountOf(offer.discountRate)}%Off)`
 }
 
 export function hasOffers(record: Pick<MerchantInfo, 'couponsPackageVoList'> | null | undefined): boolean {

@@ -2,9 +2,10 @@
 // signs out and offers a sign-in; the store's sign-out also ends the chat sign-in.
 import type { Store } from 'vuex'
 import type { RootState } from '@/store/getters'
-import { onSessionRefused } from '@/api/session'
+import { heldToken, onSessionRefused } from '@/api/session'
 import { onSignedOut } from '@/store/signOut'
-import { askToSignIn, signInAsked } from '@/common/loginModal'
+import { askToSignIn, signInAsked, signInPromptsClosed } from '@/common/loginModal'
+import { judgeRefusal, signInPageInFront } from '@/common/sessionPrompt'
 import { getAppCurrentPage } from '@/common/base'
 import { loadChatGlue } from '@/utils/chatGlue'
 
@@ -25,11 +26,14 @@ function offerSignIn(): void {
 
 export function wireSession(store: Pick<Store<RootState>, 'dispatch'>): void {
   onSessionRefused({
-    refused: () => {
-      void store.dispatch('user/logout')
-      offerSignIn()
+    refused: (call) => {
+      const now = { held: heldToken(), asked: signInAsked(), closed: signInPromptsClosed(), onSignInPage: signInPageInFront() }
+      const outcome = judgeRefusal(call, now)
+      if (outcome !== 'nothing') void store.dispatch('user/logout')
+      if (outcome === 'signOutAndAsk') offerSignIn()
     },
     asking: signInAsked,
+    stamp: signInPromptsClosed,
   })
   onSignedOut(() => void loadChatGlue().then((im) => im.handleIMLogout()).catch(() => undefined))
 }

@@ -6,6 +6,7 @@ import { usePagedList, type LoadOutcome } from '@/common/usePagedList'
 import type { UsedGoodsInfo } from '@/types/goods'
 import { goodsDetailUrl } from '@/components/ModuleUsed/goodsRow'
 import { searchQuery } from './usedQuery'
+import { typingLanded, typingPending } from '@/platform/typing'
 
 export type SearchFooter = 'loading' | 'loadmore' | 'nomore'
 
@@ -21,7 +22,8 @@ export function useMarketSearch() {
     return outcome
   }
 
-  function search(): Promise<LoadOutcome> {
+  async function search(): Promise<LoadOutcome> {
+    if (typingPending()) await typingLanded()
     searched.value = true
     return run(false)
   }

@@ -212,3 +212,28 @@ describe('sync', () => {
     expect(m.conversationStore.messages).toEqual({})
   })
 })
+
+describe('the peer of a conversation the list has not brought', () => {
+  it('is named from its profile once known, never by its raw id', async () => {
+    answers['/profile'] = (call) => ok((call.data as { userIDList: string[] }).userIDList.map((userID) => ({ userID, nick: 'Lokavi Service', avatar: '' })))
+    await signIn()
+    chat.chatService.switchConversation('C2Cservice_1')
+    expect(m.currentConversation.value?.userProfile?.nick).toBeUndefined()
+    m.knowPeer('C2Cservice_1')
+    m.knowPeer('C2Cservice_1')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(m.currentConversation.value?.userProfile).toMatchObject({ userID: 'service_1', nick: 'Lokavi Service' })
+    expect(calls('/profile')).toHaveLength(1)
+  })
+
+  it('is asked for again after a refused profile call', async () => {
+    answers['/profile'] = () => 'fail'
+    await signIn()
+    m.knowPeer('C2C10009')
+    await vi.advanceTimersByTimeAsync(0)
+    answers['/profile'] = () => ok([{ userID: '10009', nick: 'Noor', avatar: '' }])
+    m.knowPeer('C2C10009')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(calls('/profile')).toHaveLength(2)
+  })
+})

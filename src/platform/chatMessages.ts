@@ -2,7 +2,7 @@
 // once-a-second sync while signed in. Loaded only by the chat screens, never at start-up.
 import { computed, reactive } from 'vue'
 import { chatRecord, chatRequest, chatService, LOGIN_SUCCESS, LOGOUT_SUCCESS, type ChatError } from './chat'
-import type { AudioFile, ChatMessage, ChatSync, Conversation, ConversationType, SendMessageBody } from '@/types/chat'
+import type { AudioFile, ChatMessage, ChatSync, ChatUserProfile, Conversation, ConversationType, SendMessageBody } from '@/types/chat'
 
 export const SYNC_INTERVAL = 1000
 /** The service refuses a send while the receiver has blocked the sender. */
@@ -18,6 +18,25 @@ interface ConversationState {
 
 export const conversationStore: ConversationState = reactive({ conversations: [], messages: {}, networkFailed: false })
 
+/** Profiles of chat peers asked for by id, for a conversation the list has not brought yet. */
+const peerProfiles: Record<string, ChatUserProfile> = reactive({})
+const askedPeers = new Set<string>()
+
+/** Asks the chat service once for the profile of a one-to-one conversation's peer. */
+export function knowPeer(conversationID: string | null | undefined): void {
+  const peer = peerIdOf(conversationID)
+  if (!peer || askedPeers.has(peer)) return
+  askedPeers.add(peer)
+  chatService.getUserProfile([peer]).then(
+    (answer) => {
+      const found = (Array.isArray(answer?.data) ? answer.data : []).find((p) => p?.userID === peer)
+      if (found && typeof found.nick === 'string') peerProfiles[peer] = { userID: peer, nick: found.nick, avatar: typeof found.avatar === 'string' ? found.avatar : '' }
+      else askedPeers.delete(peer)
+    },
+    () => askedPeers.delete(peer),
+  )
+}
+
 /** The chat service's current conversation id ("" when none). */
 export const currentConversationID = computed(() => chatRecord.current)
 
@@ -29,7 +48,7 @@ export const currentConversation = computed<Conversation | null>(() => {
   const known = conversationStore.conversations.find((c) => c.conversationID === id)
   if (known) return known
   const peer = peerIdOf(id)
-  return { conversationID: id, type, unreadCount: 0, userProfile: type === 'C2C' ? { userID: peer } : undefined, lastMessage: null }
+  return { conversationID: id, type, unreadCount: 0, userProfile: type === 'C2C' ? (peerProfiles[peer] ?? { userID: peer }) : undefined, lastMessage: null }
 })
 
 export function conversationTypeOf(conversationID: string | null | undefined): ConversationType | null {

@@ -2,6 +2,7 @@ import path from 'node:path'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { navigate, openApp, screenshot, useStandIn, waitForRoute } from './harness'
+import { typeAndSend } from './typing'
 
 const ADD = '/appsecondhand/app/goodsInfo/add'
 const FORM = '/pages/ugc/postUsed'
@@ -33,28 +34,25 @@ async function upload(page: Page) {
 async function pickType(page: Page) {
   await cell(page, 'type').click()
   const picker = page.locator('.post-used__type-picker')
-  await picker.locator('.u-toolbar__wrapper__confirm').waitFor()
-  await page.waitForTimeout(400)
   await picker.locator('.u-toolbar__wrapper__confirm').click()
-  await page.waitForTimeout(400)
+  await picker.locator('.u-toolbar__wrapper__confirm').waitFor({ state: 'hidden' })
 }
 
 async function pickFineness(page: Page) {
   await cell(page, 'fineness').click()
   const picker = page.locator('.post-used__fineness-picker')
-  await picker.locator('.u-toolbar__wrapper__confirm').waitFor()
-  await page.waitForTimeout(400)
   await picker.locator('.u-toolbar__wrapper__confirm').click()
-  await page.waitForTimeout(400)
+  await picker.locator('.u-toolbar__wrapper__confirm').waitFor({ state: 'hidden' })
 }
 
 async function fillPrice(page: Page, price: string, oldPrice: string) {
   await cell(page, 'price').click()
   await page.locator('.post-used__field--price input').waitFor()
   await typeInto(page, '.post-used__field--price input', price)
-  await typeInto(page, '.post-used__field--old input', oldPrice)
-  await page.locator('.post-used__sheet--price .u-button').click()
-  await page.waitForTimeout(400)
+  // the old price typed and confirmed at once (whole digits: a number field drops a lone "."
+  // set from a script): the sheet takes all of it
+  await typeAndSend(page, { field: '.post-used__field--old input', clear: true, text: oldPrice, send: '.post-used__sheet--price .u-button' })
+  await page.locator('.post-used__sheet--price').waitFor({ state: 'hidden' })
 }
 
 async function fillDelivery(page: Page, name: string, tel: string, address: string) {
@@ -64,7 +62,7 @@ async function fillDelivery(page: Page, name: string, tel: string, address: stri
   await typeInto(page, '.post-used__field--tel input', tel)
   await typeInto(page, '.post-used__field--address textarea', address)
   await page.locator('.post-used__sheet--delivery .u-button').click()
-  await page.waitForTimeout(400)
+  await page.locator('.post-used__sheet--delivery').waitFor({ state: 'hidden' })
 }
 
 const sent = () => standIn().log.filter((e) => e.path === ADD).map((e) => e.body as Record<string, unknown>)
@@ -140,7 +138,7 @@ describe('the goods form', () => {
     await typeInto(page, '.post-used__field--price input', '25.5')
     await typeInto(page, '.post-used__field--old input', '40')
     await page.locator('.post-used__sheet--price .u-button').click()
-    await page.waitForTimeout(400)
+    await page.locator('.post-used__sheet--price').waitFor({ state: 'hidden' })
     expect(await cellLabel(page, 'price')).toBe('£25.5')
 
     // pick-up still needs the three sender fields; the usual mobile form passes
@@ -155,7 +153,7 @@ describe('the goods form', () => {
     await typeInto(page, '.post-used__field--tel input', '07123456789')
     await typeInto(page, '.post-used__field--address textarea', '1 High Street')
     await page.locator('.post-used__sheet--delivery .u-button').click()
-    await page.waitForTimeout(400)
+    await page.locator('.post-used__sheet--delivery').waitFor({ state: 'hidden' })
     expect(await cellLabel(page, 'delivery')).toBe('Pick up')
     await screenshot(page, 'goods-form-filled-en')
 
@@ -200,7 +198,6 @@ describe('the goods form', () => {
     const { page, context } = await openForm(10002)
     await fillAll(page)
     standIn().overrides.push({ path: ADD, code: 500, message: 'Service busy', times: 1 })
-    await page.waitForTimeout(600)
     await page.locator('.post-used .publish-bar__publish').click()
     await page.getByText('Service busy').waitFor()
     await page.waitForTimeout(800)

@@ -114,8 +114,7 @@ describe('post detail', () => {
     await first.locator('.ctree__expand').scrollIntoViewIfNeeded()
     await screenshot(page, 'post-detail-expanded')
     await first.locator('.ctree__expand').click()
-    await page.waitForTimeout(300)
-    expect(await replies()).toBe(3)
+    await expect.poll(replies).toBe(3)
 
     // pull-down asks for the post and the first comment page again, once each
     const before = standIn().log.length
@@ -124,7 +123,7 @@ describe('post detail', () => {
     await pullDown(page)
     await expect.poll(() => standIn().log.slice(before).filter((e) => e.path === TREE).length).toBe(1)
     await expect.poll(() => standIn().log.slice(before).filter((e) => e.path === '/appcomment/app/information/detail').length).toBe(1)
-    expect(await page.locator('.ctree__comment').count()).toBe(5)
+    await expect.poll(() => page.locator('.ctree__comment').count()).toBe(5)
     expect((await first.locator('.ctree__expand-text').innerText()).trim()).toBe('--Expand 8Comments')
     await context.close()
   })

@@ -2,6 +2,7 @@ import path from 'node:path'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { navigate, openApp, screenshot, useStandIn, waitForRoute } from './harness'
+import { typeAndSend } from './typing'
 
 // Posting a note from the "+" tab: the login gate, pictures uploaded as chosen, a merchant
 // found by name in the picker, a refused publish, a kept draft, the plain merchant search.
@@ -83,8 +84,8 @@ describe('posting a note', () => {
     await fillNote(page, 'Dim sum on a rainy day')
     await pickMerchant(page, 'Little Lantern Dim Sum')
     await screenshot(page, 'post-new-filled-en')
-    await page.waitForTimeout(600)
-    await page.locator('.post-new .publish-bar__publish').click()
+    // the text typed again and published at once: the note carries all of it
+    await typeAndSend(page, { field: '.post-new__content textarea', clear: true, text: TEXT, send: '.post-new .publish-bar__publish' })
     await waitForRoute(page, 'pages/member/postType')
     expect(adds()).toHaveLength(1)
     const body = adds()[0].body as Record<string, unknown>
@@ -115,7 +116,6 @@ describe('posting a note', () => {
     await fillNote(page, 'Noodles')
     await pickMerchant(page, 'Dean Street Noodle Bar')
     standIn().overrides.push({ path: ADD, code: 500, message: 'Posting is paused', times: 1 })
-    await page.waitForTimeout(600)
     await page.locator('.post-new .publish-bar__publish').click()
     await toast(page, 'Posting is paused')
     await screenshot(page, 'post-new-refused-en')

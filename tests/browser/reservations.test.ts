@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { currentRoute, navigate, openApp, screenshot, useStandIn, waitForRoute } from './harness'
+import { typeAndSend } from './typing'
 
 const USER = 10001
 const CROWN = 1012
@@ -75,9 +76,9 @@ describe('table booking in the H5 build', () => {
     await page.locator('.reserve__input--phone input').fill('+447123456789')
     await page.locator('.reserve__input--email input').fill('amelia@example.com')
     await page.locator('.reserve__sex-item', { hasText: 'Sir' }).click()
-    await page.locator('.reserve__textarea textarea').fill('By the window')
     await screenshot(page, 'reserve-form-en')
-    await page.locator('.reserve__save').click()
+    // the note typed and saved at once: the booking carries all of it
+    await typeAndSend(page, { field: '.reserve__textarea textarea', text: 'By the window', send: '.reserve__save' })
     await waitForRoute(page, RECORDS)
 
     const [body] = bodiesTo('/appcomment/app/merchantReservation/addReservationOrder')
@@ -114,8 +115,7 @@ describe('table booking in the H5 build', () => {
     // the next booking starts with the contact filled in
     await navigate(page, 'navigateTo', '/packageShop/shop/reserve?id=1001&merchantName=Little%20Lantern')
     await page.waitForSelector('.reserve__input--name input')
-    await page.waitForTimeout(300)
-    expect(await page.locator('.reserve__input--name input').inputValue()).toBe('Amelia Hart')
+    await expect.poll(() => page.locator('.reserve__input--name input').inputValue()).toBe('Amelia Hart')
     expect(await page.locator('.reserve__input--phone input').inputValue()).toBe('+447123456789')
     expect(await page.locator('.reserve__people .reserve__pick-value').textContent()).toBe('1')
     expect(await page.locator('.reserve__sex-item--on').textContent()).toBe('Sir')

@@ -9,6 +9,8 @@ export interface Sweep extends AppPage {
   take(): string[]
   /** Opens a route by relaunching the app there, then waits until the page is quiet. */
   go(url: string): Promise<void>
+  /** Waits until no request of the page has been in flight for a moment. */
+  quiet(): Promise<void>
   close(): Promise<void>
 }
 
@@ -54,6 +56,7 @@ export async function openSweep(standIn: StandIn, route: string, options: OpenOp
       await navigate(app.page, 'reLaunch', url).catch((err) => app.errors.push(`navigation failed: ${String(err)}`))
       await settle(app.page, () => flying)
     },
+    quiet: () => settle(app.page, () => flying),
     close: () => app.context.close(),
   }
 }

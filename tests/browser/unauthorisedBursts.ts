@@ -62,16 +62,24 @@ export function unauthorisedBurstSuite(part: number, parts: number): void {
         standIn().faults.reset()
         standIn().faults.set(['unauthorised'])
         await burst(s.page, `/${here}`)
+        const logouts = () => standIn().log.slice(from).filter((e) => e.path === '/appuser/auth/logout').length
+        if (here === 'pages/register/register') {
+          // already where a prompt would lead: the lost session is signed out, nothing is offered
+          await s.quiet()
+          standIn().faults.set([])
+          expect({ prompts: await promptsSeen(s.page), logouts: logouts(), route: await currentRoute(s.page) }).toEqual({ prompts: 0, logouts: 1, route: here })
+          return
+        }
         await s.page.locator('.uni-modal').waitFor({ state: 'visible', timeout: 10000 })
-        await s.page.waitForTimeout(400)
+        // every refusal of the burst has come back before the count
+        await s.quiet()
         standIn().faults.set([])
-        const logout = standIn().log.slice(from).filter((e) => e.path === '/appuser/auth/logout')
-        expect({ prompts: await promptsSeen(s.page), logouts: logout.length }).toEqual({ prompts: 1, logouts: 1 })
+        expect({ prompts: await promptsSeen(s.page), logouts: logouts() }).toEqual({ prompts: 1, logouts: 1 })
 
         await s.page.locator('.uni-modal__btn_primary').click()
         await waitForRoute(s.page, 'pages/register/register')
-        // a second prompt or move would show now, over the sign-in page
-        await s.page.waitForTimeout(600)
+        // late refusals and the sign-in page's own calls have come back: none put a second prompt over it
+        await s.quiet()
         expect(await promptsSeen(s.page)).toBe(1)
         const pages = await stack(s.page)
         expect(pages.at(-1)?.route).toBe('pages/register/register')
@@ -85,7 +93,13 @@ export function unauthorisedBurstSuite(part: number, parts: number): void {
 
   if (part !== 0) return
   describe('401 bursts: the way back', () => {
-    it.each(['/packageShop/shop/shop?mid=1001', '/pages/article/article2?TopicId=3003', '/pages/order/list/index?activeTabIndex=1'])(
+    it.each([
+      '/packageShop/shop/shop?mid=1001',
+      '/pages/article/article2?TopicId=3003',
+      '/pages/order/list/index?activeTabIndex=1',
+      // query values holding "&", "=" and "%" come back as they were
+      `/packageShop/shop/reserve?id=1012&merchantName=${encodeURIComponent('The Crown & Kettle = 100%')}`,
+    ])(
       'after signing in the user is back on %s',
       async (url) => {
         const s = await openSweep(standIn(), url, { storage: { token: standIn().state.signIn(10001) } })

@@ -3,6 +3,7 @@ import { encodeId } from '@/api/pathId'
 import { collectCount, deliveryKey, finenessLabel, goodsDetailPath, oldPriceLabel, priceLabel, type DeliveryKey } from '@/common/goods'
 import { coverOf } from '@/components/WaterFallList/card'
 import type { UsedGoodsInfo } from '@/types/goods'
+import { textOf } from '@/utils/readout'
 
 export interface GoodsRowView {
   cover: string
@@ -27,7 +28,7 @@ export function goodsRowView(record: Partial<UsedGoodsInfo> | null | undefined):
     oldPrice: oldPriceLabel(record),
     collections: collectCount(record),
     location: typeof record?.location === 'string' ? record.location : '',
-    tag: tag && tag.tagText ? { text: String(tag.tagText), color: tag.fontColor || '#fff', background: tag.bgColor || 'transparent' } : null,
+    tag: tag && textOf(tag.tagText) ? { text: textOf(tag.tagText), color: textOf(tag.fontColor) || '#fff', background: textOf(tag.bgColor) || 'transparent' } : null,
   }
 }
 

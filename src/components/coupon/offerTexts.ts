@@ -4,12 +4,13 @@ import Decimal from 'decimal.js-light'
 import { handleRangeTime } from '@/utils/index'
 import { mathUtils, transCurrencyOf } from '@/common/pageHelpers'
 import type { CouponInfo, PackageInfo } from '@/types/merchant'
+import { amountOf } from '@/utils/readout'
 
 type Amount = number | string | null | undefined
 
 /** A number the record really carries; '', null, absent and non-numbers give null. */
 function decimalOf(value: Amount): Decimal | null {
-  if (value === null || value === undefined) return null
+  if (typeof value !== 'number' && typeof value !== 'string') return null
   if (typeof value === 'string' && value.trim() === '') return null
   const n = typeof value === 'number' ? value : Number(value)
   if (!Number.isFinite(n)) return null
@@ -23,9 +24,9 @@ export function currencySign(code: string | null | undefined): string {
   return transCurrencyOf(code)
 }
 
-/** Shown as the number comes, nothing when absent. */
+/** Shown as the number comes, nothing when absent or no number. */
 export function amountText(value: Amount): string {
-  return isAbsent(value) ? '' : String(value)
+  return amountOf(value)
 }
 
 export interface CouponFace {
@@ -50,7 +51,7 @@ export function couponFace(coupon: CouponInfo): CouponFace {
 
 /** "£ 3.5"; a coupon without a price reads "£ 0". */
 export function couponPrice(coupon: CouponInfo): string {
-  return `£ ${isAbsent(coupon.price) ? 0 : coupon.price}`
+  return `£ ${amountOf(coupon.price) || 0}`
 }
 
 /** Message key of the coupon's type label, '' for an unknown type. */
@@ -62,7 +63,7 @@ export function couponTypeKey(coupon: CouponInfo): '' | 'Voucher' | 'Discount co
 
 /** The value put into "Available with {0}": "£20". */
 export function minimumSpend(coupon: CouponInfo): string {
-  return `£${isAbsent(coupon.minimumAmount) ? 0 : coupon.minimumAmount}`
+  return `£${amountOf(coupon.minimumAmount) || 0}`
 }
 
 export function validityRange(record: { useStartTime?: string | number; useEndTime?: string | number }): string {

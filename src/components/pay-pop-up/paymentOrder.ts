@@ -4,6 +4,7 @@ import { settings } from '@/common/settings'
 import { encodeQueryValue } from '@/utils/routeQuery'
 import { appendQuery } from '@/utils/webAddress'
 import type { BrowserData, PayBarData, PaymentMethod, PaymentOrder, PaymentOrderRequest, PayPalOrderInfo } from '@/types/order'
+import { amountOf } from '@/utils/readout'
 
 /** Every payment method, in the order the sheet lists them. */
 export const paymentsList: readonly PaymentMethod[] = [
@@ -64,7 +65,8 @@ export function isFreeProduct(data: PayBarData | undefined): boolean {
   return data?.price === 0 || data?.discountAmount === 0
 }
 
-const shown = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+// an amount of another type shows nothing, never a raw value
+const shown = amountOf
 
 /** The bar's amount: `price` for a coupon, `discountAmount` for everything else. */
 export function barAmount(data: PayBarData | undefined, orderType: string): string {

@@ -30,6 +30,7 @@ import { tellPoorNetwork } from '@/api/sendFailure'
 import { payByPaypal, settlePending } from './payPal'
 import { productKey, readPending } from './pendingPayment'
 import { osName } from '@/platform/device'
+import { typingLanded, typingPending } from '@/platform/typing'
 
 export const CLOSE_EVENT = 'payment_webview_close'
 const OPEN_DETAIL_DELAY_MS = 500
@@ -208,7 +209,8 @@ export function usePayment(props: PaymentProps) {
   const pendingKey = () => productKey(props.orderType, orderProductId(props.theData))
 
   /** "Pay" in the sheet. */
-  function postPay(): void {
+  async function postPay(): Promise<void> {
+    if (typingPending()) await typingLanded()
     if (paying) return
     // a payment of this offer that may have taken the money is confirmed first, never repeated
     const pending = readPending(pendingKey(), storeState().user?.userInfo?.userId || undefined)

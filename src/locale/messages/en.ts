@@ -24,6 +24,14 @@ export const en: MessageSource = {
   Reply: 'Reply',
   receive: 'receive',
   'Get it for free': 'Get it for free',
+  // the week rows of a merchant's opening hours
+  Monday: 'Monday',
+  Tuesday: 'Tuesday',
+  Wednesday: 'Wednesday',
+  Thursday: 'Thursday',
+  Friday: 'Friday',
+  Saturday: 'Saturday',
+  Sunday: 'Sunday',
   // names a screen reader gives to parts of a page
   Categories: 'Categories',
 

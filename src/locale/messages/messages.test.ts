@@ -44,8 +44,8 @@ afterEach(() => setMessageLanguage(initialLanguage))
 
 describe('built tables', () => {
   it.each([
-    ['en', 331, 467],
-    ['zh', 337, 473],
+    ['en', 340, 476],
+    ['zh', 346, 482],
   ] as const)('%s has %i top-level entries and %i texts, in the 15 groups', (lang, entries, texts) => {
     const table = messageTables[lang]
     expect(Object.keys(table)).toHaveLength(entries)
@@ -162,6 +162,13 @@ describe('looking texts up', () => {
       '快来和我一起使用 Lokavi App吧，点击链接打开 https://s.test/vxh5/article?id=1',
     ],
     ['No Data~', [1], 'No Data~', '暂无数据～'],
+    ['Monday', undefined, 'Monday', '周一'],
+    ['Sunday', undefined, 'Sunday', '周日'],
+    ['People', undefined, 'People', '人数'],
+    ['Sir', undefined, 'Sir', '先生'],
+    ['Contact person', undefined, 'Contact person', '联系人'],
+    ['Enter a valid phone number', undefined, 'Enter a valid phone number', '请正确输入手机号'],
+    ['Booking successful', undefined, 'Booking successful', '预定成功'],
   ] as const)('"%s" with %j', (key, values, enText, zhText) => {
     setMessageLanguage('en')
     expect(t(key, values)).toBe(enText)
@@ -172,7 +179,7 @@ describe('looking texts up', () => {
   it.each([
     'No phone number', // differs from "No Phone Number" only in case
     'Bind Success',
-    'Select Date',
+    'Select Day',
     '搜索商品名称',
     '该笔订单退款，将扣除退款手续费:',
     'store', // a group is not a text

@@ -25,6 +25,14 @@ export const zh: MessageSource = {
   Reply: '回复',
   receive: 'receive',
   'Get it for free': '免费领取',
+  // the week rows of a merchant's opening hours
+  Monday: '周一',
+  Tuesday: '周二',
+  Wednesday: '周三',
+  Thursday: '周四',
+  Friday: '周五',
+  Saturday: '周六',
+  Sunday: '周日',
   // names a screen reader gives to parts of a page
   Categories: '分类',
 

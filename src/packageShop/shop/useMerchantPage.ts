@@ -47,7 +47,7 @@ export function useMerchantPage(options: { onRefreshReviews?: () => void; onNext
   const weekRows = computed(() =>
     Object.entries(openTime.value).map(([key, periods]) => ({
       key,
-      title: key.charAt(0).toUpperCase() + key.slice(1),
+      title: t(key.charAt(0).toUpperCase() + key.slice(1)),
       hours: (Array.isArray(periods) ? periods : []).map(handleOpenTime),
     })),
   )

@@ -8,6 +8,7 @@ import { readQuery, type PageQuery } from '@/utils/routeQuery'
 import type { ReviewForm } from '@/types/merchant'
 import type { PictureEntry } from '@/types/picture'
 import type { UserInfo } from '@/types/user'
+import { typingLanded, typingPending } from '@/platform/typing'
 import { describeError } from '@/api/requestError'
 
 /** The app-wide event the merchant page reloads its reviews on (not the request of that name). */
@@ -74,6 +75,7 @@ export function usePostComment() {
   }
 
   async function send(): Promise<void> {
+    if (typingPending()) await typingLanded()
     if (sending.value) return
     // only spaces count as entered
     if (!form.content) {

@@ -19,6 +19,7 @@ import {
   timeList,
   type CheckedField,
 } from './reserveForm'
+import { typingLanded, typingPending } from '@/platform/typing'
 import { describeError } from '@/api/requestError'
 
 export const RECORDS_ROUTE = '/pages/reserveRecord/index'
@@ -136,6 +137,7 @@ export function useReserve() {
   }
 
   async function submit(): Promise<void> {
+    if (typingPending()) await typingLanded()
     const problem = firstProblem(form)
     if (problem) {
       errors[problem.field] = problem.message

@@ -10,6 +10,7 @@ import store from '@/store'
 import { debounceLeading } from '@/utils/timing'
 import type { Id, InformationComment } from '@/types/post'
 import { countOf, TAP_QUIET_MS } from './usePostDetail'
+import { typingLanded, typingPending } from '@/platform/typing'
 import { describeError } from '@/api/requestError'
 
 export const COMMENT_PAGE_SIZE = 5
@@ -198,6 +199,7 @@ export function useCommentTree(informationId: () => string) {
   }
 
   async function send(): Promise<void> {
+    if (typingPending()) await typingLanded()
     if (sending) return
     const content = commentVal.value
     if (!content.trim()) {

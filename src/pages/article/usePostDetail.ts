@@ -13,6 +13,7 @@ import { readQuery, type PageQuery } from '@/utils/routeQuery'
 import type { Id, Information } from '@/types/post'
 import type { MerchantInfo } from '@/types/merchant'
 import type { ShareRequest } from '@/types/share'
+import { textOf } from '@/utils/readout'
 import { describeError } from '@/api/requestError'
 
 export const MAX_SWIPER_HEIGHT = 530
@@ -30,10 +31,7 @@ export function dialledNumber(telphone: string | null | undefined): string {
   return phoneList(telphone)[0] ?? ''
 }
 
-/** Text of a field that may be absent or of another type; never "undefined" or "null". */
-export function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
-}
+export { textOf }
 
 /** A count that may be absent; never NaN. */
 export function countOf(value: unknown): number {

@@ -8,6 +8,7 @@ import { getlogOffCode, sendlogOffCode } from '@/api/accountApi'
 import { debounceLeading, throttle } from '@/utils/timing'
 import { useCodeCountdown, type CodeTimer } from '@/pages/register/useSignIn'
 import type { UserInfo } from '@/types/user'
+import { typingLanded, typingPending } from '@/platform/typing'
 
 const SIGN_IN = '/pages/register/register'
 const VERIFY = '/pages/member/vaildOff'
@@ -117,6 +118,7 @@ export function useVaildOff(options: { codeTimer: () => CodeTimer | null | undef
   }
 
   async function confirmTermination(): Promise<void> {
+    if (typingPending()) await typingLanded()
     if (loginLoading.value) return
     const code = registerModel.register.code
     if (!code) {

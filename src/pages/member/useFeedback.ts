@@ -3,6 +3,7 @@ import { ref } from 'vue'
 import { t } from '@/locale/i18n'
 import { doFeedback } from '@/api/accountApi'
 import { isAnswerError } from '@/api/config'
+import { typingLanded, typingPending } from '@/platform/typing'
 
 export const MIN_LENGTH = 10
 const BACK_DELAY_MS = 1000
@@ -22,6 +23,7 @@ export function useFeedback() {
   let backTimer: ReturnType<typeof setTimeout> | undefined
 
   async function submit(): Promise<void> {
+    if (typingPending()) await typingLanded()
     if (sending.value || sent) return
     if (!longEnough(content.value)) {
       toast(t('Content is no less than 10 characters'))

@@ -6,6 +6,7 @@ import { doBindCode } from '@/api/accountApi'
 import { debounceLeading } from '@/utils/timing'
 import { deviceId as platformDeviceId, isSimulator } from '@/platform/device'
 import type { BindCodeRequest } from '@/types/user'
+import { typingLanded, typingPending } from '@/platform/typing'
 import { describeError } from '@/api/requestError'
 
 export const CODE_MAX = 10
@@ -41,6 +42,7 @@ export function useInvite() {
   }
 
   async function bind(): Promise<void> {
+    if (typingPending()) await typingLanded()
     if (isSimulator()) {
       toast('Not Support in Simulator')
       return

@@ -8,6 +8,7 @@ import { openChat } from '@/utils/im'
 import { needLoginTap } from '@/common/pageHelpers'
 import { debounceLeading } from '@/utils/timing'
 import type { OthersInfo, UserInfo } from '@/types/user'
+import { textOf } from '@/utils/readout'
 import { describeError } from '@/api/requestError'
 
 export const REPORT_USER_ROUTE = '/pages/member/reportUser'
@@ -70,7 +71,7 @@ export function useMemberStranger(feed: () => FeedHandle | null | undefined) {
   const showButtons = computed(() => isOther.value && !beBlackStatus.value)
   const showFeed = computed(() => hasUser.value && !blocked.value)
   const blockedText = computed(() => (blackStatus.value ? t("Blocked. Can't view their content.") : t("Can't view their content due to their settings")))
-  const profileText = computed(() => info.value.introduction || t('No data'))
+  const profileText = computed(() => textOf(info.value.introduction) || t('No data'))
   const counts = computed(() => ({
     attentionCount: count(info.value.attentionCount),
     fansCount: count(info.value.fansCount),

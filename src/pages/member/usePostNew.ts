@@ -15,6 +15,7 @@ import type { MenuTypeInfo, MerchantInfo } from '@/types/merchant'
 import type { PictureEntry } from '@/types/picture'
 import type { Id, PostForm } from '@/types/post'
 import type { UserInfo } from '@/types/user'
+import { typingLanded, typingPending } from '@/platform/typing'
 import { describeError } from '@/api/requestError'
 
 export const DRAFT_KEY = 'tmpInfo'
@@ -283,6 +284,7 @@ export function usePostNew(options: PostNewOptions = {}) {
   }
 
   async function send(): Promise<void> {
+    if (typingPending()) await typingLanded()
     if (publishing.value) return
     publishing.value = true
     uni.showLoading({ title: t('Posting'), mask: true })

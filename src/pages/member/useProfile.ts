@@ -8,6 +8,7 @@ import { throttle } from '@/utils/timing'
 import { encodeQueryValue, readQuery, type PageQuery } from '@/utils/routeQuery'
 import type { ApiResult } from '@/types/api'
 import type { UpdateUserBaseInfo, UserInfo } from '@/types/user'
+import { typingLanded, typingPending } from '@/platform/typing'
 
 export const NICKNAME_MAX = 20
 export const INTRODUCTION_MAX = 50
@@ -147,7 +148,8 @@ export function useProfile() {
   function openNickname(): void {
     showNickname.value = true
   }
-  function confirmNickname(): void {
+  async function confirmNickname(): Promise<void> {
+    if (typingPending()) await typingLanded()
     if (!validateNickname()) {
       uni.showToast({ title: t(nickNameError.value), icon: 'none' })
       return
@@ -172,7 +174,8 @@ export function useProfile() {
   function onIntroductionInput(): void {
     edited.add('introEdit')
   }
-  function confirmIntroduction(): void {
+  async function confirmIntroduction(): Promise<void> {
+    if (typingPending()) await typingLanded()
     form.introduction = editModel.introduction.slice(0, INTRODUCTION_MAX)
     edited.add('introduction')
     showIntroduction.value = false
@@ -198,6 +201,7 @@ export function useProfile() {
   }
 
   async function save(): Promise<void> {
+    if (typingPending()) await typingLanded()
     // before the record is in, a save would send blanks over the user's data
     if (!loaded.value) return
     uni.showLoading({ title: SAVING, mask: false })

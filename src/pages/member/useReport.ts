@@ -5,6 +5,7 @@ import { ugcReport } from '@/api/commonApi'
 import { isAnswerError } from '@/api/config'
 import { debounceLeading } from '@/utils/timing'
 import type { UserComplaint } from '@/types/app'
+import { typingLanded, typingPending } from '@/platform/typing'
 
 export const REPORT_MIN_LENGTH = 10
 export const SUBMIT_DEBOUNCE_MS = 500
@@ -73,6 +74,7 @@ function useReportSend(build: () => UserComplaint | string, doneKey: string) {
   let backTimer: ReturnType<typeof setTimeout> | undefined
 
   async function send(): Promise<void> {
+    if (typingPending()) await typingLanded()
     if (sending.value || sent) return
     const record = build()
     if (typeof record === 'string') {

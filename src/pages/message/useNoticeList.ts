@@ -6,6 +6,7 @@ import { usePagedList, type LoadOutcome } from '@/common/usePagedList'
 import { sameId } from '@/components/waterfall/columns'
 import type { PageQuery, PageResult } from '@/types/api'
 import type { Id, Information, InformationComment } from '@/types/post'
+import { textOf } from '@/utils/readout'
 import { describeError } from '@/api/requestError'
 
 export const NOTICE_PAGE_SIZE = 20
@@ -33,7 +34,7 @@ export function firstPicture(list: unknown): string {
 }
 
 /** Text of an optional field: never "undefined" or "null". */
-export const textOf = (value: unknown): string => (typeof value === 'string' || typeof value === 'number' ? String(value) : '')
+export { textOf }
 
 function open(url: string | null): void {
   if (url) uni.navigateTo({ url, fail: (err) => console.warn('notice page:', describeError(err)) })

@@ -15,6 +15,7 @@ import type { UserInfo } from '@/types/user'
 import { pushClientId } from './pushClientId'
 import { isPageRoute } from '@/common/routes'
 import { osName } from '@/platform/device'
+import { typingLanded, typingPending } from '@/platform/typing'
 import { describeError } from '@/api/requestError'
 
 /** What the page needs of the kit's count-down control. */
@@ -108,6 +109,7 @@ export function useSignIn(options: { codeTimer: () => CodeTimer | null | undefin
   }
 
   async function requestCode(): Promise<void> {
+    if (typingPending()) await typingLanded()
     if (!validateField('phone')) return
     const timer = options.codeTimer()
     if (timer && !timer.canGetCode) {
@@ -211,6 +213,7 @@ export function useSignIn(options: { codeTimer: () => CodeTimer | null | undefin
   }
 
   async function signInWithCode(): Promise<void> {
+    if (typingPending()) await typingLanded()
     if (loginLoading.value) return
     if (!userCheck.value) {
       showRegister.value = true

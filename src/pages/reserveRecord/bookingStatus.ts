@@ -1,5 +1,6 @@
 // The one table of booking status groups (tabs, card tag, detail stamp) and the masks of a
 // pending booking's contact data.
+import { textOf } from '@/utils/readout'
 
 export interface StatusGroup {
   /** message key of the tab, the tag and the stamp */
@@ -36,7 +37,6 @@ function lightGround(color: string): string {
   return `#${full}1a`
 }
 
-const textOf = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 /** Pending only: the first run of eleven digits keeps its first three and last four. */
 export function maskPhone(phone: unknown, status: unknown): string {

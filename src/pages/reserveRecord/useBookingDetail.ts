@@ -7,11 +7,11 @@ import { readQuery, type PageQuery } from '@/utils/routeQuery'
 import type { BookingRecord, ReservationInfoVo } from '@/types/reservation'
 import { maskEmail, maskPhone, statusTag } from './bookingStatus'
 import { CANCEL_EVENT } from './useRecordList'
+import { textOf } from '@/utils/readout'
 import { describeError } from '@/api/requestError'
 
 export const BACK_DELAY_MS = 2000
 
-const textOf = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 export function useBookingDetail() {
   const booking = ref<BookingRecord>({ reservationInfoVo: {} })

@@ -149,14 +149,16 @@ describe('a tap on a merchant', () => {
 })
 
 describe('merchant search text', () => {
-  it('searches the text the box reported with the search key, even before the model caught up', async () => {
+  it('searches the text the box shows, though the model gets the last keys a moment after the search key', async () => {
     const out = held()
     const s = useMerchantSearch()
     s.load({})
-    s.keyword = 'zzz no such place'
-    s.search('')
+    document.dispatchEvent(new Event('input'))
+    const searching = s.search()
+    // the framework's throttled hand-over of the last keys
+    setTimeout(() => (s.keyword = 'zzz no such place'), 90)
+    await searching
     await settle()
-    expect(out.at(-1)?.body).toMatchObject({ merchantName: '' })
-    expect(s.keyword).toBe('')
+    expect(out.at(-1)?.body).toMatchObject({ merchantName: 'zzz no such place' })
   })
 })

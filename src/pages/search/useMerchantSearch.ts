@@ -6,6 +6,7 @@ import { usePagedList } from '@/common/usePagedList'
 import { merchantPageUrl } from '@/common/merchant'
 import { readQuery, type PageQuery } from '@/utils/routeQuery'
 import type { MerchantInfo } from '@/types/merchant'
+import { typingLanded, typingPending } from '@/platform/typing'
 
 export const SEARCH_PAGE_SIZE = 10
 export const CHOOSE_MERCHANT_EVENT = 'choose_merchant'
@@ -38,10 +39,8 @@ export function useMerchantSearch() {
     if (picker.value) void paged.refresh()
   }
 
-  /** `text` is what the box held when the search was confirmed: the box reports its typing
-   *  to the model up to 100 ms late, so an Enter right after typing would search the old text. */
-  function search(text?: unknown): void {
-    if (typeof text === 'string') keyword.value = text
+  async function search(): Promise<void> {
+    if (typingPending()) await typingLanded()
     void paged.refresh()
   }
 

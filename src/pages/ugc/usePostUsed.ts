@@ -19,6 +19,7 @@ import type { PictureEntry } from '@/types/picture'
 import type { Id } from '@/types/post'
 import type { LocationResult } from '@/store/modules/app'
 import { failingFields, mainRules, priceRules, deliveryRules } from './postUsedRules'
+import { typingLanded, typingPending } from '@/platform/typing'
 import { describeError } from '@/api/requestError'
 
 export const DRAFT_KEY = 'second_info'
@@ -278,6 +279,7 @@ export function usePostUsed() {
   }
 
   async function confirmPrice(): Promise<boolean> {
+    if (typingPending()) await typingLanded()
     if (!(await validators.price())) {
       checkAll.checkPrice.value = false
       return false
@@ -305,6 +307,7 @@ export function usePostUsed() {
   }
 
   async function confirmDelivery(): Promise<boolean> {
+    if (typingPending()) await typingLanded()
     if (!(await validators.delivery())) {
       checkAll.checkSendWay.value = false
       return false
@@ -425,6 +428,7 @@ export function usePostUsed() {
   }
 
   async function send(): Promise<void> {
+    if (typingPending()) await typingLanded()
     if (publishing.value) return
     publishing.value = true
     // the user may be signed out by the answer: the draft's owner is taken now

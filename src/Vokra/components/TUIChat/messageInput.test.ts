@@ -1,11 +1,11 @@
 import { useMessageInput } from './messageInput'
 
 describe('message editor', () => {
-  it('a blank text sends nothing; a double tap on "Send" sends once', () => {
+  it('a blank text sends nothing; a double tap on "Send" sends once', async () => {
     const sent: string[] = []
     const input = useMessageInput((t) => sent.push(t))
     input.text.value = '   '
-    expect(input.submit()).toBe(false)
+    expect(await input.submit()).toBe(false)
     input.text.value = 'hello'
     input.submit()
     input.submit()

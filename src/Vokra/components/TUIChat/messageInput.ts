@@ -1,5 +1,6 @@
 // The text editor of the input bar: insert-emoji, re-edit, and one send per text.
 import { ref } from 'vue'
+import { typingLanded, typingPending } from '@/platform/typing'
 
 export const EMOJIS = ['😀', '😂', '😊', '😍', '😘', '😎', '🤔', '😅', '😭', '😡', '👍', '👎', '👏', '🙏', '💪', '🎉', '❤️', '💔', '🔥', '🌹', '☕', '🍜', '🍰', '🎁']
 
@@ -15,7 +16,8 @@ export function useMessageInput(send: (text: string) => unknown) {
   }
 
   /** Sends the text once and clears the editor; a blank text sends nothing. */
-  function submit(): boolean {
+  async function submit(): Promise<boolean> {
+    if (typingPending()) await typingLanded()
     const value = text.value
     if (!value.trim()) return false
     text.value = ''
