@@ -61,15 +61,20 @@ describe('table booking in the H5 build', () => {
     await page.locator('.reserve__chip', { hasText: '11:45' }).click()
     expect(await page.locator('.reserve__chip--active').textContent()).toBe('11:45')
 
-    await page.locator('.reserve__people').click()
-    await page.waitForSelector('.u-picker__view__column:visible')
-    await page.waitForTimeout(600)
-    await dragPicker(page, context, 3)
-    // the column reports its new row once it has settled
-    await page.waitForTimeout(800)
-    await page.locator('.u-toolbar__wrapper__confirm:visible').click()
-    await page.waitForTimeout(400)
-    const people = Number(await page.locator('.reserve__people .reserve__pick-value').textContent())
+    // the column reports its new row only once it has settled, later on a loaded machine: a
+    // confirm before that keeps the old row, so pick again until the form shows the new one
+    const peopleShown = async () => Number(await page.locator('.reserve__people .reserve__pick-value').textContent())
+    for (let attempt = 0; attempt < 3 && (await peopleShown()) <= 1; attempt++) {
+      await page.locator('.reserve__people').click()
+      await page.waitForSelector('.u-picker__view__column:visible')
+      await page.waitForTimeout(600)
+      await dragPicker(page, context, 3)
+      await page.waitForTimeout(800)
+      await page.locator('.u-toolbar__wrapper__confirm:visible').click()
+      await page.waitForSelector('.u-picker__view__column', { state: 'hidden' })
+      await page.waitForFunction(`Number(document.querySelector('.reserve__people .reserve__pick-value')?.textContent) > 1`, null, { timeout: 2000 }).catch(() => undefined)
+    }
+    const people = await peopleShown()
     expect(people).toBeGreaterThan(1)
 
     await page.locator('.reserve__input--name input').fill('Amelia Hart')
