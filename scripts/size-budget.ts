@@ -7,10 +7,11 @@ import { gzipSync } from 'node:zlib'
 import { buildH5 } from './buildH5'
 
 /** Set just above the figure reached; raise it only with a reason in the commit. */
-export const HOME_FIRST_LOAD_LIMIT = Math.round(212.7 * 1024)
+export const HOME_FIRST_LOAD_LIMIT = Math.round(210.0 * 1024)
 
 const dist = path.resolve('dist/build/h5')
 const HOME_CHUNK = /^pages-index-index\.[\w-]+\.js$/
+const LANGUAGE_TABLE_CHUNK = /^locale-messages-table\w+\.[\w-]+\.js$/
 
 /** The chunks a module imports statically (not the `import()` ones), by file name. */
 export function staticImports(code: string): string[] {
@@ -38,8 +39,14 @@ export function homeFirstLoad(dir: string): { files: string[]; gzip: number } {
   const entry = /<script[^>]+type="module"[^>]+src="\.\/assets\/([^"]+\.js)"/.exec(html)?.[1]
   const home = fs.readdirSync(path.join(dir, 'assets')).find((f) => HOME_CHUNK.test(f))
   if (!entry || !home) throw new Error('the H5 build has no entry script or home page chunk')
-  const files = closure(path.join(dir, 'assets'), [entry, home])
-  const gzip = files.reduce((sum, f) => sum + gzipSync(fs.readFileSync(path.join(dir, 'assets', f)), { level: 9 }).length, 0)
+  const assets = path.join(dir, 'assets')
+  const size = (f: string) => gzipSync(fs.readFileSync(path.join(assets, f)), { level: 9 }).length
+  const files = closure(assets, [entry, home])
+  // every start fetches one language's table before its first draw: the larger one counts
+  const tables = fs.readdirSync(assets).filter((f) => LANGUAGE_TABLE_CHUNK.test(f))
+  const table = tables.sort((a, b) => size(b) - size(a))[0]
+  if (table) for (const f of closure(assets, [table])) if (!files.includes(f)) files.push(f)
+  const gzip = files.reduce((sum, f) => sum + size(f), 0)
   return { files, gzip }
 }
 

@@ -17,19 +17,18 @@ const loadSignInKeeper = () => import('@/common/signInKeeper')
 export const NAV_BAR_HEIGHT = 44
 export const LAUNCHER_DELAY = 400
 
-/** Layout, system information and language, once the system information has arrived. */
-export function applySystemInfo(store: AppStore, info: Record<string, unknown>): void {
+/** Layout, system information and language, once the system information has arrived; settles once the language's texts are in place. */
+export function applySystemInfo(store: AppStore, info: Record<string, unknown>): Promise<void> {
   store.commit('app/setCustomNavHeight', Number(info.statusBarHeight ?? 0) + NAV_BAR_HEIGHT)
   store.commit('app/setSysInfo', info)
   const appLanguage = String(info.appLanguage ?? info.language ?? '')
   if (languageForSystem(appLanguage) === 'zh') {
-    setMessageLanguage('zh')
     store.commit('app/SET_Language', 'zh-cn')
-  } else {
-    setMessageLanguage('en')
-    store.commit('app/SET_Language', 'en-us')
-    uni.setStorageSync('language', 'en-us')
+    return setMessageLanguage('zh')
   }
+  store.commit('app/SET_Language', 'en-us')
+  uni.setStorageSync('language', 'en-us')
+  return setMessageLanguage('en')
 }
 
 /** Asks for the system information; the promise settles once it is applied (or refused). */
@@ -37,8 +36,7 @@ export function requestSystemInfo(store: AppStore): Promise<void> {
   return new Promise((resolve) => {
     uni.getSystemInfo({
       success: (info) => {
-        applySystemInfo(store, info as unknown as Record<string, unknown>)
-        resolve()
+        void applySystemInfo(store, info as unknown as Record<string, unknown>).then(resolve)
       },
       fail: (err) => {
         console.warn('system information', describeError(err))

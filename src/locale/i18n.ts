@@ -1,16 +1,13 @@
 import { createI18n } from 'vue-i18n'
 import type { MessageContext, MessageFunction, MessageResolver } from 'vue-i18n'
-import {
-  datetimeFormats,
-  fillPlaceholders,
-  messageTables,
-  resolveText,
-  type MessageLanguage,
-  type MessageTable,
-  type MessageValues,
-} from './messages'
+import { datetimeFormats, fillPlaceholders, resolveText } from './messages/text'
+import type { MessageLanguage, MessageTable, MessageValues } from './messages/types'
+// #ifndef H5
+import { table as enPhoneTable } from './messages/tableEn'
+import { table as zhPhoneTable } from './messages/tableZh'
+// #endif
 
-export type { MessageLanguage, MessageValues } from './messages'
+export type { MessageLanguage, MessageValues } from './messages/types'
 
 /**
  * The language to start with: storage `language` when it holds a non-empty text, else Chinese.
@@ -81,11 +78,55 @@ export function createMessageI18n(tables: Record<MessageLanguage, MessageTable>,
   })
 }
 
-export const i18n = createMessageI18n({ en: messageTables.en, zh: messageTables.zh }, firstLanguage())
+const loaded: Partial<Record<MessageLanguage, MessageTable>> = {}
+const loading: Partial<Record<MessageLanguage, Promise<void>>> = {}
+// #ifndef H5
+// the phone's one script holds both tables anyway: in place before anything draws
+loaded.en = enPhoneTable
+loaded.zh = zhPhoneTable
+// #endif
 
-/** Switches the active table (called once the system language is known). */
-export function setMessageLanguage(lang: MessageLanguage): void {
-  i18n.global.locale.value = lang
+export const i18n = createMessageI18n({ en: loaded.en ?? {}, zh: loaded.zh ?? {} }, firstLanguage())
+
+// H5 keeps each language's table in its own chunk, so a start fetches only its own language.
+function importTable(lang: MessageLanguage): Promise<MessageTable> {
+  return lang === 'en' ? import('./messages/tableEn').then((m) => m.table) : import('./messages/tableZh').then((m) => m.table)
+}
+
+/** Puts a language's table in place, once; a failed fetch is tried again by the next call. */
+export function loadMessageTable(lang: MessageLanguage): Promise<void> {
+  if (loaded[lang]) return Promise.resolve()
+  loading[lang] ??= importTable(lang).then(
+    (table) => {
+      loaded[lang] = table
+      i18n.global.setLocaleMessage(lang, table as never)
+    },
+    (err: unknown) => {
+      loading[lang] = undefined
+      throw err
+    },
+  )
+  return loading[lang]
+}
+
+let wanted: MessageLanguage | undefined
+
+/**
+ * Switches the active table once it is in place, so no key shows raw while it loads; the last
+ * call wins. A table that cannot be fetched leaves the language as it was.
+ */
+export function setMessageLanguage(lang: MessageLanguage): Promise<void> {
+  wanted = lang
+  if (loaded[lang]) {
+    i18n.global.locale.value = lang
+    return Promise.resolve()
+  }
+  return loadMessageTable(lang).then(
+    () => {
+      if (wanted === lang) i18n.global.locale.value = lang
+    },
+    (err: unknown) => console.warn('message table', lang, err),
+  )
 }
 
 export function getMessageLanguage(): MessageLanguage {

@@ -5,6 +5,7 @@ const standIn = useStandIn()
 const RESERVE = '/packageShop/shop/reserve?id=1012&merchantName=The%20Crown'
 
 const kitEnglishFetched = `performance.getEntriesByType('resource').some((e) => /kitEnglish/.test(e.name))`
+const tablesFetched = `performance.getEntriesByType('resource').map((e) => /locale-messages-table(En|Zh)/.exec(e.name)?.[1]).filter(Boolean)`
 
 describe('start-up texts', () => {
   it.each([
@@ -29,5 +30,54 @@ describe('start-up texts', () => {
       expect(await page.evaluate(kitEnglishFetched), lang).toBe(fetched)
       await context.close()
     }
+  })
+
+  it.each([
+    ['en-GB', 'Search Posts', 'zh-CN', '搜索帖子'],
+    ['zh-CN', '搜索帖子', 'en-GB', 'Search Posts'],
+  ])('a start in %s fetches only its own app table, and a change of the phone language draws the other at once', async (lang, text, next, nextText) => {
+    const { page, context, errors } = await openApp(standIn(), '/pages/index/index', {
+      lang,
+      // the tables arrive late, as on a slow network; every text drawn from the start on is kept
+      beforeStart: async (c) => {
+        await c.route(/locale-messages-table/, async (r) => {
+          await new Promise((done) => setTimeout(done, 600))
+          await r.continue()
+        })
+        await c.addInitScript(() => {
+          const seen: string[] = ((window as unknown as { __texts: string[] }).__texts = [])
+          new MutationObserver((records) => {
+            for (const r of records) {
+              for (const n of r.type === 'characterData' ? [r.target] : [...r.addedNodes]) seen.push((n.textContent ?? '').trim())
+            }
+          }).observe(document, { subtree: true, childList: true, characterData: true })
+        })
+      },
+    })
+    // a raw key ("store.loading", "loadmore"), or the Chinese start's search text in English
+    const rawKeys = async (zh: boolean) =>
+      (await page.evaluate(() => (window as unknown as { __texts: string[] }).__texts)).filter(
+        (text) => /^(?:[A-Za-z]+\.[A-Za-z]+|loadmore)$/.test(text) || (zh && text === 'Search Posts'),
+      )
+    const search = page.locator('.app-search__text').first()
+    await search.waitFor()
+    expect(await search.textContent()).toBe(text)
+    expect(await page.evaluate(tablesFetched)).toEqual([lang === 'zh-CN' ? 'Zh' : 'En'])
+    await page.locator('.wf-card').first().waitFor()
+    expect(await rawKeys(lang === 'zh-CN')).toEqual([])
+    // the phone's language changes; the next start (storage still names the old one) shows the new texts first
+    await context.addInitScript((l: string) => {
+      Object.defineProperty(Navigator.prototype, 'language', { get: () => l, configurable: true })
+      Object.defineProperty(Navigator.prototype, 'languages', { get: () => [l], configurable: true })
+    }, next)
+    await page.reload()
+    await search.waitFor()
+    expect(await search.textContent()).toBe(nextText)
+    expect(await page.evaluate(tablesFetched)).toEqual([next === 'zh-CN' ? 'Zh' : 'En'])
+    await page.locator('.wf-card').first().waitFor()
+    expect(await rawKeys(next === 'zh-CN')).toEqual([])
+    if (next === 'zh-CN') await screenshot(page, 'home-after-language-change-zh')
+    expect(errors).toEqual([])
+    await context.close()
   })
 })

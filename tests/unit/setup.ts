@@ -1,5 +1,6 @@
 import { beforeEach } from 'vitest'
 import { createUniFake, type UniFake } from './uniFake'
+import { loadMessageTable } from '@/locale/i18n'
 
 let current: UniFake = createUniFake()
 
@@ -10,6 +11,9 @@ function install(fake: UniFake): void {
 }
 
 install(current)
+
+// tests switch languages at will, as the app does only once a table is in place
+await Promise.all([loadMessageTable('en'), loadMessageTable('zh')])
 
 beforeEach(() => {
   current = createUniFake()

@@ -293,7 +293,28 @@ describe('language', () => {
     vi.resetModules()
     const fresh = await import('../i18n')
     expect(fresh.getMessageLanguage()).toBe('en')
+    // the start puts the start language's table in place before the first draw
+    await fresh.loadMessageTable('en')
     expect(fresh.t('ListItem.Coupon')).toBe('Coupon')
+  })
+
+  it('switches to a language only once its table is in place, the last call winning', async () => {
+    vi.resetModules()
+    const fresh = await import('../i18n')
+    await fresh.loadMessageTable('zh')
+    const toEnglish = fresh.setMessageLanguage('en')
+    expect(fresh.getMessageLanguage()).toBe('zh')
+    expect(fresh.t('ListItem.Coupon')).toBe('折扣')
+    await toEnglish
+    expect(fresh.t('ListItem.Coupon')).toBe('Coupon')
+
+    vi.resetModules()
+    const again = await import('../i18n')
+    await again.loadMessageTable('zh')
+    const late = again.setMessageLanguage('en')
+    await again.setMessageLanguage('zh')
+    await late
+    expect(again.getMessageLanguage()).toBe('zh')
   })
 
   it.each([
