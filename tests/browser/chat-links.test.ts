@@ -46,7 +46,7 @@ describe('launch links', () => {
 describe('push', () => {
   it('launch clears the badge; a received message opens its page, a foreign url opens nothing', async () => {
     const { page, context } = await openApp(standIn(), '/pages/index/index')
-    await page.waitForFunction(() => (window as unknown as { __platform: { push?: { badgeSets: number[] } } }).__platform.push?.badgeSets.length === 1)
+    await page.waitForFunction(() => (window as unknown as { __platform: { push?: { badgeSets: number[] } } }).__platform?.push?.badgeSets.length === 1)
     expect(await page.evaluate(() => (window as unknown as { __platform: { push: { badge: number; clears: number } } }).__platform.push.clears)).toBe(1)
     await page.evaluate(() => (window as unknown as { __platform: { push: { receive(m: unknown): void } } }).__platform.push.receive({ type: 'receive', payload: { url: 'https://example.com/x' } }))
     await page.waitForTimeout(300)
@@ -63,7 +63,7 @@ describe('chat service', () => {
     standIn().state.areas.chat.unread.set('10001', 7)
     const token = standIn().state.signIn(10001)
     const { page, context } = await openApp(standIn(), '/pages/index/index', { storage: { token } })
-    await page.waitForFunction(() => (window as unknown as { __platform: Platform }).__platform.store.state.user.unreadInfo.chatsUnreadCount === 7, undefined, { timeout: 10000 })
+    await page.waitForFunction(() => (window as unknown as { __platform: Platform }).__platform?.store.state.user.unreadInfo.chatsUnreadCount === 7, undefined, { timeout: 10000 })
     expect(await platform(page, (p) => ({ userID: p.chat.userID, signedIn: p.chat.signedIn, engine: p.chat.engineSignedIn }))).toEqual({ userID: '10001', signedIn: true, engine: true })
     expect(standIn().state.areas.chat.logins.map((l: { userID: string; SDKAppID: number }) => [l.userID, l.SDKAppID])).toContainEqual(['10001', 1600000001])
     // the request log never holds the chat signature
@@ -78,7 +78,7 @@ describe('chat service', () => {
   it('the chat button of a merchant page opens the chat with that conversation switched', async () => {
     const token = standIn().state.signIn(10002)
     const { page, context } = await openApp(standIn(), '/packageShop/shop/shop?mid=1001', { storage: { token } })
-    await page.waitForFunction(() => (window as unknown as { __platform: Platform }).__platform.chat.engineSignedIn, undefined, { timeout: 10000 })
+    await page.waitForFunction(() => (window as unknown as { __platform: Platform }).__platform?.chat?.engineSignedIn, undefined, { timeout: 10000 })
     await page.locator('.shop__consult').click()
     await waitForRoute(page, 'Vokra/components/TUIChat/index')
     const current = await platform(page, (p) => p.chat.current)

@@ -19,7 +19,7 @@ const front = (page: Page) =>
 async function openAs(userId: number, lang: string, route: string): Promise<AppPage> {
   const token = standIn().state.signIn(userId)
   const app = await openApp(standIn(), '/pages/message/message', { lang, storage: { token } })
-  await app.page.waitForFunction(() => (window as unknown as { __platform: Platform }).__platform.chat?.signedIn === true, undefined, { timeout: 10000 })
+  await app.page.waitForFunction(() => (window as unknown as { __platform: Platform }).__platform?.chat?.signedIn === true, undefined, { timeout: 10000 })
   if (route !== '/pages/message/message') {
     await navigate(app.page, 'navigateTo', route)
     await waitForRoute(app.page, route.split('?')[0])

@@ -16,7 +16,7 @@ const platform = <T>(page: Page, read: (p: Platform) => T): Promise<T> => page.e
 async function openAs(userId: number, lang: string, route = '/pages/message/message'): Promise<AppPage> {
   const token = standIn().state.signIn(userId)
   const app = await openApp(standIn(), route, { lang, storage: { token } })
-  await app.page.waitForFunction(() => (window as unknown as { __platform: Platform }).__platform.chat?.signedIn === true, undefined, { timeout: 10000 })
+  await app.page.waitForFunction(() => (window as unknown as { __platform: Platform }).__platform?.chat?.signedIn === true, undefined, { timeout: 10000 })
   return app
 }
 
@@ -112,14 +112,14 @@ describe('chat between two users', () => {
     const li = await openAs(10002, 'zh-CN')
     await openConversation(li.page, 'C2C10001')
     await sendText(li.page, '在吗？')
-    await amelia.page.waitForFunction((n) => (window as unknown as { __platform: Platform }).__platform.store.state.user.unreadInfo.chatsUnreadCount > n, before, { timeout: 5000 })
+    await amelia.page.waitForFunction((n) => (window as unknown as { __platform: Platform }).__platform?.store.state.user.unreadInfo.chatsUnreadCount > n, before, { timeout: 5000 })
     await amelia.page.waitForSelector('.uni-tabbar__reddot', { state: 'visible', timeout: 5000 })
     await navigate(amelia.page, 'switchTab', '/pages/message/message')
     await expect.poll(() => amelia.page.locator('[data-conversation="C2C10002"] .conversation-list__badge').textContent(), { timeout: 4000 }).not.toBe('')
     await screenshot(amelia.page, 'chat-tab-unread-en-GB')
     await amelia.page.click('.message-page__clear')
     await amelia.page.waitForSelector('.uni-tabbar__reddot', { state: 'hidden', timeout: 3000 })
-    await amelia.page.waitForFunction(() => (window as unknown as { __platform: Platform }).__platform.store.state.user.unreadInfo.chatsUnreadCount === 0, undefined, { timeout: 5000 })
+    await amelia.page.waitForFunction(() => (window as unknown as { __platform: Platform }).__platform?.store.state.user.unreadInfo.chatsUnreadCount === 0, undefined, { timeout: 5000 })
     await expect.poll(() => amelia.page.locator('.conversation-list__badge').count(), { timeout: 4000 }).toBe(0)
     await amelia.context.close()
     await li.context.close()
@@ -174,8 +174,8 @@ describe('chat between two users', () => {
     expect(stored[0].payload.url).toMatch(/\/api\/__chat\/file\//)
     await screenshot(li.page, 'chat-voice-zh-CN')
     await voice.click()
-    await li.page.waitForFunction(() => ((window as unknown as { __platform: Platform }).__platform.audio?.plays.length ?? 0) > 0, undefined, { timeout: 3000 })
-    await li.page.waitForFunction(() => ((window as unknown as { __platform: Platform }).__platform.audio?.started.length ?? 0) > 0, undefined, { timeout: 5000 })
+    await li.page.waitForFunction(() => ((window as unknown as { __platform: Platform }).__platform?.audio?.plays.length ?? 0) > 0, undefined, { timeout: 3000 })
+    await li.page.waitForFunction(() => ((window as unknown as { __platform: Platform }).__platform?.audio?.started.length ?? 0) > 0, undefined, { timeout: 5000 })
     expect(await platform(li.page, (p) => p.audio!.plays[0])).toBe(stored[0].payload.url)
     await amelia.context.close()
     await li.context.close()

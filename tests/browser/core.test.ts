@@ -22,8 +22,8 @@ describe('app core against the stand-in', () => {
   it('restores a stored sign-in and sends the common headers and position', async () => {
     const token = standIn().state.signIn(10001)
     const { page, context, errors } = await openApp(standIn(), '/pages/index/index', { storage: { token } })
-    await page.waitForFunction(() => (window as unknown as StoreWindow).__platform.store.state.user.userInfo.userId === 10001, null, { timeout: 15000 })
-    await page.waitForFunction(() => (window as unknown as StoreWindow).__platform.store.state.app.location.cityName === 'London', null, { timeout: 15000 })
+    await page.waitForFunction(() => (window as unknown as StoreWindow).__platform?.store.state.user.userInfo.userId === 10001, null, { timeout: 15000 })
+    await page.waitForFunction(() => (window as unknown as StoreWindow).__platform?.store.state.app.location.cityName === 'London', null, { timeout: 15000 })
     const state = await storeState(page)
     expect(state.user.loginCheck).toBe(true)
     expect(state.user.userInfo.nickName).toBe('Amelia Hart')

@@ -159,7 +159,7 @@ describe('goods detail', () => {
     await expect.poll(() => standIn().log.filter((e) => e.path === LIKE).map((e) => e.query.id)).toEqual(['7025'])
     await screenshot(page, 'market-detail-collected-en')
 
-    await page.waitForFunction(() => (window as unknown as { __platform: Platform }).__platform.chat.engineSignedIn, undefined, { timeout: 10000 })
+    await page.waitForFunction(() => (window as unknown as { __platform: Platform }).__platform?.chat?.engineSignedIn, undefined, { timeout: 10000 })
     await page.locator('.goods-detail__contact').click()
     await waitForRoute(page, 'Vokra/components/TUIChat/index')
     expect(await platform(page, (p) => p.chat.current)).toBe('C2C20001')

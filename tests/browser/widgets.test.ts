@@ -65,7 +65,7 @@ describe('picture upload on the post form', () => {
     await page.waitForSelector('.img-upload__add')
     expect(fs.statSync(bigPicture).size).toBeGreaterThan(512000)
     // the user record (zipArticle 0.8) must be in before the choice
-    await page.waitForFunction(() => (window as unknown as { __platform: { store: { getters: { userInfo: { zipArticle?: number } } } } }).__platform.store.getters.userInfo.zipArticle === 0.8)
+    await page.waitForFunction(() => (window as unknown as { __platform: { store: { getters: { userInfo: { zipArticle?: number } } } } }).__platform?.store.getters.userInfo.zipArticle === 0.8)
 
     await pick(page, bigPicture)
     await page.waitForSelector('.img-upload__cell img[src*="/uploads/"], .img-upload__cell uni-image div[style*="/uploads/"]', { timeout: 15000 })
