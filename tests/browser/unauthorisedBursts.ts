@@ -115,6 +115,9 @@ export function unauthorisedBurstSuite(part: number, parts: number): void {
           await s.page.locator('.register__send').click()
           await s.page.waitForFunction(() => /\d+s/.test(document.querySelector('.register__send')?.textContent ?? ''))
           await s.page.locator('.register__input--code input').fill(CODE)
+          // a mask of the burst's page can still cover the form for a while under load (at most the
+          // loading limit's 15 s): wait until nothing covers it before the taps
+          await s.page.waitForFunction(`!Array.from(document.querySelectorAll('.uni-mask')).some((m) => m.checkVisibility())`, null, { timeout: 20000 })
           await s.page.locator('.register__tick').click()
           await s.page.locator('.register__submit').click()
           const [route, query] = url.slice(1).split('?')
