@@ -6,6 +6,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { afterAll, beforeAll } from 'vitest'
 import { startStandIn as startServer } from '../../server/app'
 import type { Faults } from '../../server/faults'
+import { trackRequests } from './waits'
 
 export interface LogEntry {
   method: string
@@ -137,6 +138,7 @@ export async function openApp(standIn: StandIn, route = '/pages/index/index', op
   )
   await options.beforeStart?.(context)
   const page = await context.newPage()
+  trackRequests(page)
   page.on('console', (msg) => {
     if (msg.type() === 'error') errors.push(msg.text())
   })

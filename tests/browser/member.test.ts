@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { navigate, openApp, screenshot, useStandIn, waitForRoute } from './harness'
+import { waitForStill, waitForToast, waitOutTapGuard } from './waits'
 
 const standIn = useStandIn()
 
@@ -8,9 +9,8 @@ const gridNames = (page: Page) => page.$$eval('.user-grid__item', (els) => els.m
 const countOf = (page: Page, name: string) => page.locator(`.member__count[data-count="${name}"] .member__count-num`).textContent()
 const tabLabels = (page: Page) => page.$$eval('.mine-ugc__tab-text', (els) => els.map((e) => (e.textContent ?? '').trim()))
 
-async function waitForToast(page: Page, text: string) {
-  await page.waitForFunction((t) => [...document.querySelectorAll('uni-toast')].some((el) => (el as HTMLElement).innerText.includes(t)), text)
-}
+// the invitation page's submit guard window
+const SUBMIT_GUARD_MS = 500
 
 describe('ME tab', () => {
   for (const [lang, prompt, button] of [
@@ -63,7 +63,7 @@ describe('ME tab', () => {
     await page.waitForSelector('.member__scrolled--shown')
     expect(await page.locator('.member__top').count()).toBe(0)
     expect(await page.locator('.member__scrolled-name').textContent()).toBe('Amelia Hart')
-    await page.waitForTimeout(350)
+    await waitForStill(page)
     await screenshot(page, 'member-scrolled-en')
     expect(errors).toEqual([])
     await context.close()
@@ -129,7 +129,7 @@ describe('favourites', () => {
     await screenshot(page, 'collection-merchants-zh')
     await page.locator('.collection__tab').nth(1).click()
     await page.waitForFunction(() => !!document.querySelector('.used-list'))
-    await page.waitForTimeout(500)
+    await waitForStill(page)
     await screenshot(page, 'collection-goods-zh')
     expect(errors).toEqual([])
     await context.close()
@@ -149,7 +149,8 @@ describe('invitation code and activity page', () => {
     await waitForToast(page, 'Please Input invite code')
     await input.fill('nope')
     await expect.poll(() => input.inputValue()).toBe('NOPE')
-    await page.waitForTimeout(600)
+    // the submit button's tap guard
+    await waitOutTapGuard(page, SUBMIT_GUARD_MS)
     await page.locator('.invite__submit uni-button, .invite__submit button').first().click()
     await waitForToast(page, 'Invalid invitation code')
     expect(await input.inputValue()).toBe('NOPE')
@@ -159,7 +160,8 @@ describe('invitation code and activity page', () => {
     await input.fill('ab12')
     await expect.poll(() => input.inputValue()).toBe('AB12')
     await screenshot(page, 'invite-en')
-    await page.waitForTimeout(600)
+    // the submit button's tap guard
+    await waitOutTapGuard(page, SUBMIT_GUARD_MS)
     await page.locator('.invite__submit uni-button, .invite__submit button').first().click()
     await waitForToast(page, 'Bind Success')
     const bind = standIn().log.filter((e) => e.path === '/appuser/invitationCode/bind').at(-1)

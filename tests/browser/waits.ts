@@ -1,0 +1,118 @@
+// Waits on a state the user (or the back-end) could see, never on the clock: under load a fixed
+// pause is either too short (a flake) or too long (a slow suite).
+import type { Page, Request } from 'playwright-core'
+import type { LogEntry, StandIn } from './harness'
+
+const inFlight = new WeakMap<Page, Set<Request>>()
+
+/** Counts the page's back-end calls in flight (openApp does this for every page it opens). */
+export function trackRequests(page: Page): void {
+  const open = new Set<Request>()
+  inFlight.set(page, open)
+  const isApi = (r: Request) => r.url().includes('/api/')
+  page.on('request', (r) => {
+    if (isApi(r)) open.add(r)
+  })
+  page.on('requestfinished', (r) => open.delete(r))
+  page.on('requestfailed', (r) => open.delete(r))
+}
+
+const pollUntil = async (what: string, test: () => boolean | Promise<boolean>, timeout: number, every = 25): Promise<void> => {
+  const end = Date.now() + timeout
+  for (;;) {
+    if (await test()) return
+    if (Date.now() > end) throw new Error(`timed out after ${timeout} ms waiting until ${what}`)
+    await new Promise((r) => setTimeout(r, every))
+  }
+}
+
+/**
+ * No back-end call of the page is in flight, and none started for `calm` ms: whatever a tap or
+ * a page's start-up sends has been sent and answered. Before counting requests that must NOT
+ * have been sent, wait for this rather than for a while.
+ */
+export async function waitForIdle(page: Page, { timeout = 15000, calm = 150 } = {}): Promise<void> {
+  const open = inFlight.get(page)
+  if (!open) throw new Error('waitForIdle needs a page opened with openApp')
+  let quietSince = Date.now()
+  await pollUntil(
+    'no back-end call is in flight',
+    () => {
+      if (open.size > 0) quietSince = Date.now()
+      return Date.now() - quietSince >= calm
+    },
+    timeout,
+  )
+}
+
+/** A toast holding this text shows. */
+export async function waitForToast(page: Page, text: string, timeout = 15000): Promise<void> {
+  await page.waitForFunction((t) => [...document.querySelectorAll('uni-toast')].some((el) => (el as HTMLElement).innerText.includes(t)), text, { timeout })
+}
+
+/** No toast shows (the last one has gone). */
+export async function waitForNoToast(page: Page, timeout = 15000): Promise<void> {
+  await page.waitForFunction(() => ![...document.querySelectorAll('uni-toast')].some((el) => (el as HTMLElement).checkVisibility() && (el as HTMLElement).innerText.trim() !== ''), undefined, { timeout })
+}
+
+/** Nothing covers the page: no visible mask of a loading indicator, a dialog or a sheet. */
+export async function waitForUncovered(page: Page, timeout = 15000): Promise<void> {
+  await page.waitForFunction(
+    () => ![...document.querySelectorAll('.uni-mask, .u-overlay, .uni-loading')].some((el) => (el as HTMLElement).checkVisibility({ opacityProperty: true, visibilityProperty: true } as CheckVisibilityOptions)),
+    undefined,
+    { timeout },
+  )
+}
+
+/**
+ * Nothing moves: no CSS transition or finite animation runs, so a sheet, picker, toast or scroll
+ * has come to rest (spinners, which run for ever, are not counted).
+ */
+export async function waitForStill(page: Page, timeout = 15000): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      document.getAnimations().every((a) => {
+        const timing = a.effect?.getComputedTiming()
+        return a.playState !== 'running' || timing?.iterations === Infinity
+      }),
+    undefined,
+    { timeout, polling: 50 },
+  )
+}
+
+/** The stand-in has logged a request that matches (looking from index `from` on); returns it. */
+export async function waitForRequest(standIn: StandIn, match: (e: LogEntry) => boolean, { from = 0, timeout = 15000 } = {}): Promise<LogEntry> {
+  let found: LogEntry | undefined
+  await pollUntil(
+    'the stand-in logs the request',
+    () => {
+      found = standIn.log.slice(from).find(match)
+      return found !== undefined
+    },
+    timeout,
+  )
+  return found as LogEntry
+}
+
+/** Waits until a value read from the page (or anywhere) passes the test; returns that value. */
+export async function waitForValue<T>(read: () => Promise<T> | T, test: (v: T) => boolean, { what = 'the value is right', timeout = 15000 } = {}): Promise<T> {
+  let value: T | undefined
+  await pollUntil(
+    what,
+    async () => {
+      value = await read()
+      return test(value)
+    },
+    timeout,
+    50,
+  )
+  return value as T
+}
+
+/**
+ * A tap guard (leading-edge debounce or throttle) is a clock the page does not show: waiting its
+ * window out is the one fixed wait a journey needs, and a longer wait only makes it surer.
+ */
+export async function waitOutTapGuard(page: Page, windowMs: number): Promise<void> {
+  await page.waitForTimeout(windowMs + 50)
+}
