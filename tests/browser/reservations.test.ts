@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { currentRoute, navigate, openApp, screenshot, useStandIn, waitForRoute } from './harness'
 import { typeAndSend } from './typing'
+import { waitForIdle, waitForNoToast, waitForStill, waitForToast, waitForValue } from './waits'
 
 const USER = 10001
 const CROWN = 1012
@@ -20,8 +21,34 @@ function bookableDay(now = new Date()) {
   return { month, day: d.getDate(), text: `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}` }
 }
 
-/** Drags the open picker's column up by `rows` rows, as a finger would. */
-async function dragPicker(page: Page, context: BrowserContext, rows: number) {
+// the open picker's column: the row it shows as chosen, and whether its rows rest on the indicator
+const PICKER_ROW = `(() => {
+  const column = [...document.querySelectorAll('.u-picker__view__column')].find((el) => el.checkVisibility())
+  const items = column ? [...column.querySelectorAll('.u-picker__view__column__item')] : []
+  const index = items.findIndex((el) => el.classList.contains('u-picker__view__column__item--selected'))
+  const shift = /translateY\\((-?[\\d.]+)px\\)/.exec(column?.querySelector('.uni-picker-view-content')?.style.transform ?? '')
+  const rests = index >= 0 && !!shift && Math.abs(Number(shift[1]) + index * items[index].offsetHeight) < 1
+  return { index, text: index >= 0 ? items[index].textContent.trim() : '', rests }
+})()`
+const pickerRow = (page: Page) => page.evaluate<{ index: number; text: string; rests: boolean }>(PICKER_ROW)
+
+/**
+ * A picker's sheet has slid in and come to rest, so its column is where it is drawn. The kit
+ * sets the sheet's start class, then starts its slide a moment later: in between nothing moves.
+ */
+async function waitForPickerOpen(page: Page): Promise<void> {
+  await page.waitForFunction(`[...document.querySelectorAll('.u-picker__view__column')].some((el) => el.checkVisibility() && /-enter-to\\b/.test(el.closest('.u-transition')?.className ?? ''))`)
+  await waitForStill(page)
+}
+
+/**
+ * Drags the open picker's column up by `rows` rows, as a finger would, and waits until the column
+ * has come to rest on a new row and reported it (a flick glides on first, longer on a loaded
+ * machine); returns that row's text.
+ */
+async function dragPicker(page: Page, context: BrowserContext, rows: number): Promise<string> {
+  await waitForPickerOpen(page)
+  const from = (await pickerRow(page)).index
   const box = (await page.locator('.u-picker__view__column:visible').boundingBox())!
   const cdp = await context.newCDPSession(page)
   const x = box.x + box.width / 2
@@ -29,12 +56,10 @@ async function dragPicker(page: Page, context: BrowserContext, rows: number) {
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
   await touch('touchStart', y0)
   for (let i = 1; i <= 10; i++) await touch('touchMove', y0 - (rows * 44 * i) / 10)
-  await page.waitForTimeout(300)
   await touch('touchEnd', y0 - rows * 44)
-  await page.waitForTimeout(400)
+  const row = await waitForValue(() => pickerRow(page), (r) => r.index !== from && r.rests, { what: 'the picker rests on a new row' })
+  return row.text
 }
-
-const toastGone = (page: Page) => page.waitForFunction(() => !document.querySelector('uni-toast') || getComputedStyle(document.querySelector('uni-toast')!).display === 'none', null, { timeout: 5000 })
 
 describe('table booking in the H5 build', () => {
   it('books from the merchant page, finds the booking under Pending, opens it masked and cancels it', async () => {
@@ -49,31 +74,24 @@ describe('table booking in the H5 build', () => {
     const day = bookableDay()
     await page.locator(`.u-calendar-month-${day.month} .u-calendar-month__days__day`, { hasText: new RegExp(`^${day.day}$`) }).click()
     await page.locator('.u-calendar__confirm uni-button').click()
-    await page.waitForSelector('.u-picker__view__column__item')
-    await page.waitForTimeout(400)
+    await waitForPickerOpen(page)
     await page.locator('.u-toolbar__wrapper__confirm:visible').click()
     await page.waitForSelector('.reserve__chip')
 
     // a full chip only tells; a free one is taken
     await page.locator('.reserve__chip--full').click()
-    await page.waitForFunction(() => document.querySelector('uni-toast')?.textContent?.includes('The current time is fully booked'))
-    await toastGone(page)
+    await waitForToast(page, 'The current time is fully booked')
+    await waitForNoToast(page)
     await page.locator('.reserve__chip', { hasText: '11:45' }).click()
     expect(await page.locator('.reserve__chip--active').textContent()).toBe('11:45')
 
-    // the column reports its new row only once it has settled, later on a loaded machine: a
-    // confirm before that keeps the old row, so pick again until the form shows the new one
+    // the form takes the row the picker came to rest on
     const peopleShown = async () => Number(await page.locator('.reserve__people .reserve__pick-value').textContent())
-    for (let attempt = 0; attempt < 3 && (await peopleShown()) <= 1; attempt++) {
-      await page.locator('.reserve__people').click()
-      await page.waitForSelector('.u-picker__view__column:visible')
-      await page.waitForTimeout(600)
-      await dragPicker(page, context, 3)
-      await page.waitForTimeout(800)
-      await page.locator('.u-toolbar__wrapper__confirm:visible').click()
-      await page.waitForSelector('.u-picker__view__column', { state: 'hidden' })
-      await page.waitForFunction(`Number(document.querySelector('.reserve__people .reserve__pick-value')?.textContent) > 1`, null, { timeout: 2000 }).catch(() => undefined)
-    }
+    await page.locator('.reserve__people').click()
+    const picked = Number(await dragPicker(page, context, 3))
+    await page.locator('.u-toolbar__wrapper__confirm:visible').click()
+    await page.waitForSelector('.u-picker__view__column', { state: 'hidden' })
+    await waitForValue(peopleShown, (n) => n === picked, { what: 'the form shows the picked party size' })
     const people = await peopleShown()
     expect(people).toBeGreaterThan(1)
 
@@ -111,6 +129,7 @@ describe('table booking in the H5 build', () => {
     await page.locator('.booking__cancel').click()
     await page.locator('.booking__cancel').click({ force: true }).catch(() => undefined)
     await waitForRoute(page, RECORDS, 8000)
+    await waitForIdle(page)
     expect(standIn().log.filter((e) => e.path === '/appuser/orderMerchantReservation/cancelUserOrder')).toHaveLength(1)
     expect(booking).toMatchObject({ orderStatus: 6, refundFlag: false })
     // the list below reloaded: the booking left Pending
