@@ -2,6 +2,7 @@ import jsQR from 'jsqr'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { openApp, screenshot, useStandIn, waitForRoute } from './harness'
+import { waitForIdle, waitForSheetOpen, waitForValue } from './waits'
 
 const FREE_COUPON = 103
 const PAID_COUPON = 101
@@ -61,14 +62,8 @@ async function decodeQr(page: Page): Promise<string | undefined> {
   return jsQR(pixels, w, h)?.data
 }
 
-async function waitForQr(page: Page, expected: string): Promise<string | undefined> {
-  let decoded: string | undefined
-  for (let i = 0; i < 40 && decoded !== expected; i++) {
-    decoded = await decodeQr(page)
-    if (decoded !== expected) await page.waitForTimeout(250)
-  }
-  return decoded
-}
+// the QR code is drawn once its library has loaded
+const waitForQr = (page: Page, expected: string) => waitForValue(() => decodeQr(page), (decoded) => decoded === expected, { what: 'the QR code reads the redeem code' })
 
 const cardNames = (page: Page) => page.$$eval('.mine-order', (cards) => cards.map((c) => c.querySelector('.mine-order__name')?.textContent?.trim() ?? ''))
 const cardCount = (page: Page) => page.$$eval('.mine-order', (cards) => cards.length)
@@ -131,10 +126,10 @@ describe('orders', () => {
     await page.click('.order-detail__pill')
     await page.waitForSelector('.uni-modal')
     expect(await page.textContent('.uni-modal__bd')).toContain('该订单退款，将扣除手续费:0.55')
-    await page.waitForTimeout(400)
+    await waitForSheetOpen(page, '.uni-modal')
     await screenshot(page, 'orders-refund-modal-zh')
     await page.click('.uni-modal__btn_default')
-    await page.waitForTimeout(300)
+    await waitForIdle(page)
     expect(standIn().log.some((l) => l.path === '/appuser/payment/refund')).toBe(false)
 
     await page.click('.order-detail__pill')

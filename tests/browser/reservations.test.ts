@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { currentRoute, navigate, openApp, screenshot, useStandIn, waitForRoute } from './harness'
 import { typeAndSend } from './typing'
-import { waitForIdle, waitForNoToast, waitForStill, waitForToast, waitForValue } from './waits'
+import { waitForIdle, waitForNoToast, waitForSheetOpen, waitForToast, waitForValue } from './waits'
 
 const USER = 10001
 const CROWN = 1012
@@ -33,21 +33,12 @@ const PICKER_ROW = `(() => {
 const pickerRow = (page: Page) => page.evaluate<{ index: number; text: string; rests: boolean }>(PICKER_ROW)
 
 /**
- * A picker's sheet has slid in and come to rest, so its column is where it is drawn. The kit
- * sets the sheet's start class, then starts its slide a moment later: in between nothing moves.
- */
-async function waitForPickerOpen(page: Page): Promise<void> {
-  await page.waitForFunction(`[...document.querySelectorAll('.u-picker__view__column')].some((el) => el.checkVisibility() && /-enter-to\\b/.test(el.closest('.u-transition')?.className ?? ''))`)
-  await waitForStill(page)
-}
-
-/**
  * Drags the open picker's column up by `rows` rows, as a finger would, and waits until the column
  * has come to rest on a new row and reported it (a flick glides on first, longer on a loaded
  * machine); returns that row's text.
  */
 async function dragPicker(page: Page, context: BrowserContext, rows: number): Promise<string> {
-  await waitForPickerOpen(page)
+  await waitForSheetOpen(page, '.u-picker__view__column')
   const from = (await pickerRow(page)).index
   const box = (await page.locator('.u-picker__view__column:visible').boundingBox())!
   const cdp = await context.newCDPSession(page)
@@ -74,7 +65,7 @@ describe('table booking in the H5 build', () => {
     const day = bookableDay()
     await page.locator(`.u-calendar-month-${day.month} .u-calendar-month__days__day`, { hasText: new RegExp(`^${day.day}$`) }).click()
     await page.locator('.u-calendar__confirm uni-button').click()
-    await waitForPickerOpen(page)
+    await waitForSheetOpen(page, '.u-picker__view__column')
     await page.locator('.u-toolbar__wrapper__confirm:visible').click()
     await page.waitForSelector('.reserve__chip')
 

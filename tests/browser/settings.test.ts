@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { currentRoute, navigate, openApp, screenshot, useStandIn, waitForRoute } from './harness'
+import { waitForIdle, waitForNoToast, waitForSheetOpen, waitForToast } from './waits'
 
 const standIn = useStandIn()
 
@@ -15,10 +16,6 @@ interface AppWindow {
 const cellTexts = (page: Page) => page.$$eval('.setting .u-cell__title-text', (els) => els.map((e) => (e.textContent ?? '').trim()))
 const headingTexts = (page: Page) => page.$$eval('.setting__heading', (els) => els.map((e) => (e.textContent ?? '').trim()))
 const pages = (page: Page) => page.evaluate(() => (window as unknown as AppWindow).__platform.nav.pages())
-
-async function waitForToast(page: Page, text: string) {
-  await page.waitForFunction((t) => [...document.querySelectorAll('uni-toast')].some((el) => (el as HTMLElement).innerText.includes(t)), text)
-}
 
 describe('settings menu', () => {
   it('signed out it offers three rows; signed in the account rows and headings too (Chinese)', async () => {
@@ -108,7 +105,8 @@ describe('agreements', () => {
     await page.waitForSelector('.doc__body p')
     await page.locator('.doc__body p').click()
     await page.locator('.doc__body a').click()
-    await page.waitForTimeout(500)
+    // the picture has failed to load: an error handler on it would have run by now
+    await page.waitForFunction(() => [...document.querySelectorAll('.doc__body img')].every((img) => (img as HTMLImageElement).complete))
     expect(await page.evaluate(() => (window as unknown as AppWindow).__ran ?? [])).toEqual([])
     expect(await page.locator('.doc__body script').count()).toBe(0)
     expect(await currentRoute(page)).toBe('pages/about/service')
@@ -124,7 +122,7 @@ describe('about page', () => {
     await page.locator('.about__version').click()
     await page.locator('.about__version').click()
     await waitForToast(page, "It's the latest version")
-    await page.waitForTimeout(300)
+    await waitForIdle(page)
     expect(standIn().state.areas.common.versionChecks.length - before).toBe(1)
     expect(await page.locator('.about__name').textContent()).toBe('Lokavi')
     expect(await page.locator('.about .u-link').textContent()).toContain('@')
@@ -200,8 +198,7 @@ describe('network page', () => {
       await page.evaluate(() => Object.defineProperty(Navigator.prototype, 'connection', { get: () => undefined, configurable: true }))
       await context.setOffline(true)
       await navigate(page, 'navigateTo', `/pages/setting/network?callbackPage=${encodeURIComponent('/pages/setting/setting')}`)
-      await page.waitForSelector('.u-no-network__tips', { state: 'visible' })
-      await page.waitForTimeout(400)
+      await waitForSheetOpen(page, '.u-no-network__tips')
       expect(await page.locator('.u-no-network__tips').textContent()).toBe(lang === 'zh-CN' ? '哎呀，网络连接失败了' : 'Network Disconnected')
       await screenshot(page, `network-offline-${lang}`)
       expect(await currentRoute(page)).toBe('pages/setting/network')
@@ -230,8 +227,7 @@ describe('legacy pages', () => {
       return route.fulfill({ status: 201, contentType: 'application/json', body: '{"data":{"access_token":"new-token"}}' })
     })
     await page.locator('.free-login .u-button').click()
-    await page.waitForSelector('.user-check', { state: 'visible' })
-    await page.waitForTimeout(400)
+    await waitForSheetOpen(page, '.user-check')
     await screenshot(page, 'free-login-popup-zh')
     await page.locator('.user-check__button--confirm').click()
     await page.waitForSelector('.uni-modal', { state: 'visible' })
@@ -252,8 +248,9 @@ describe('legacy pages', () => {
     await page.waitForSelector('.version')
     expect(await page.locator('.privacy__title').textContent()).toBe('《隐私政策》')
     expect(await page.$$eval('.version__name, .version__number', (els) => els.map((e) => e.textContent))).toEqual(['Lokavi', 'Version:1.3.3'])
-    await page.waitForTimeout(300)
-    expect(await page.locator('uni-toast').evaluateAll((els) => els.filter((e) => (e as HTMLElement).offsetParent !== null).length)).toBe(0)
+    // the loading indicator of its try has gone (a toast is fixed: it has no offsetParent, seen or not)
+    await waitForNoToast(page)
+    expect(await page.locator('uni-toast').evaluateAll((els) => els.filter((e) => (e as HTMLElement).checkVisibility()).length)).toBe(0)
     await screenshot(page, 'privacy-zh')
     expect(errors).toEqual([])
     await context.close()

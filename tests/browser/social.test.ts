@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { openApp, screenshot, useStandIn, waitForRoute, type StandIn } from './harness'
+import { waitForIdle, waitForSheetOpen, waitForStill, waitForToast, waitOutTapGuard } from './waits'
 
 const standIn = useStandIn()
 
@@ -8,9 +9,8 @@ const USER_PAGE = '/pages/member/memberStranger'
 const text = (page: Page, selector: string) => page.locator(selector).first().innerText()
 const fans = async (page: Page) => Number(await text(page, '.stranger [data-count="fans"] .stranger__count-num'))
 
-async function waitForToast(page: Page, t: string) {
-  await page.waitForFunction((x) => [...document.querySelectorAll('uni-toast')].some((el) => (el as HTMLElement).innerText.includes(x)), t)
-}
+// the report forms' submit guard window
+const SUBMIT_GUARD_MS = 500
 
 /** A list call answered by the stand-in for one signed-in user. */
 async function listOf(s: StandIn, token: string, path: string): Promise<number[]> {
@@ -63,7 +63,7 @@ describe('another user’s page', () => {
     await page.evaluate(() => window.scrollTo(0, 400))
     await page.waitForSelector('.stranger__scrolled--shown [data-action="bar-follow"]')
     expect(await page.locator('.stranger__top').count()).toBe(0)
-    await page.waitForTimeout(350)
+    await waitForStill(page)
     await screenshot(page, 'user-page-scrolled-en')
     await page.evaluate(() => window.scrollTo(0, 0))
     await page.waitForSelector('.stranger__top')
@@ -71,8 +71,7 @@ describe('another user’s page', () => {
     await page.waitForSelector('.stranger .wf-goods')
 
     await page.click('.stranger [data-action="more"]')
-    await page.waitForSelector('.stranger [data-action="block"]', { state: 'visible' })
-    await page.waitForTimeout(350)
+    await waitForSheetOpen(page, '.stranger [data-action="block"]')
     await screenshot(page, 'user-page-popup-en')
     await page.click('.stranger [data-action="block"]')
     await page.waitForSelector('.uni-modal', { state: 'visible' })
@@ -82,7 +81,8 @@ describe('another user’s page', () => {
     await page.waitForSelector('.stranger__blocked')
     expect(await text(page, '.stranger__blocked-text')).toBe("Blocked. Can't view their content.")
     expect(await page.locator('.stranger .wf-goods').count()).toBe(0)
-    await page.waitForTimeout(400)
+    // the sheet and the dialog have gone
+    await waitForStill(page)
     await screenshot(page, 'user-page-blocked-en')
 
     const goodsCalls = () => standIn().log.filter((e) => e.path === '/appsecondhand/app/goodsInfo/getPageOtherUser')
@@ -90,6 +90,7 @@ describe('another user’s page', () => {
     await page.click('.stranger [data-action="unblock"]')
     await waitForToast(page, 'Cancel Block')
     await page.waitForSelector('.stranger .wf-goods')
+    await waitForIdle(page)
     expect(goodsCalls().length).toBe(before + 1)
     expect(goodsCalls().at(-1)?.body).toMatchObject({ pageNum: 1, userId: 20001 })
     expect(errors).toEqual([])
@@ -156,10 +157,12 @@ describe('content report', () => {
     await page.keyboard.insertText('一二三四五六七八九')
     await page.locator('.ugc-report__submit uni-button').click()
     await waitForToast(page, '内容不少于10个字符')
+    await waitForIdle(page)
     expect(standIn().log.slice(from).filter((e) => e.path === '/appuser/userComplaint/add')).toEqual([])
     await page.keyboard.insertText('十')
     await screenshot(page, 'content-report-zh')
-    await page.waitForTimeout(600)
+    // the submit button's tap guard
+    await waitOutTapGuard(page, SUBMIT_GUARD_MS)
     await page.locator('.ugc-report__submit uni-button').click()
     await waitForToast(page, '反馈成功')
     expect(standIn().state.areas.common.complaints.at(-1)).toEqual({ beComplaintUserId: '20001', module: 'secondhand', reason: '一二三四五六七八九十', sourceId: '7', userId: 10002 })
@@ -225,6 +228,7 @@ describe('older follow pages', () => {
     expect(await page.title()).toBe('我的关注')
     expect(await text(page, '.legacy-follows__heading')).toBe('他的关注(0人)')
     expect(await text(page, '.legacy-follows .version')).toContain('Version:')
+    await waitForIdle(page)
     expect(standIn().log.slice(from).some((e) => e.path.includes('/v1/'))).toBe(false)
     await screenshot(page, 'legacy-followings-zh')
     expect(errors).toEqual([])
