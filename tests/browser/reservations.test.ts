@@ -45,9 +45,11 @@ async function dragPicker(page: Page, context: BrowserContext, rows: number): Pr
   const x = box.x + box.width / 2
   const y0 = box.y + box.height / 2
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
+  // a finger never lifts exactly on a row's edge: the column snaps, and reports, only from off it
+  const travel = rows * 44 + 14
   await touch('touchStart', y0)
-  for (let i = 1; i <= 10; i++) await touch('touchMove', y0 - (rows * 44 * i) / 10)
-  await touch('touchEnd', y0 - rows * 44)
+  for (let i = 1; i <= 10; i++) await touch('touchMove', y0 - (travel * i) / 10)
+  await touch('touchEnd', y0 - travel)
   const row = await waitForValue(() => pickerRow(page), (r) => r.index !== from && r.rests, { what: 'the picker rests on a new row' })
   return row.text
 }
