@@ -133,6 +133,7 @@ describe('the goods form', () => {
     await typeInto(page, '.post-used__content textarea', 'Warm light, one small scratch on the base.')
     await upload(page)
     await expect.poll(() => standIn().state.areas.upload?.files.length ?? 0).toBeGreaterThan(0)
+    // past the first publish tap's window
     await waitOutTapGuard(page, PUBLISH_GUARD_MS)
     // texts and pictures fine, no choice made: the first check's message
     await page.locator('.post-used .publish-bar__publish').click()
@@ -229,6 +230,7 @@ describe('the goods form', () => {
     expect(await textOf(page, '.post-used__name textarea')).toBe('Brass reading lamp')
     expect(await page.locator('.img-upload__cell').count()).toBe(1)
     expect(await cellLabel(page, 'price')).toBe('£25.5')
+    // past the refused tap's window
     await waitOutTapGuard(page, PUBLISH_GUARD_MS)
     await page.locator('.post-used .publish-bar__publish').click()
     await page.getByText('Post Success').waitFor()
