@@ -3,7 +3,7 @@ import path from 'node:path'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { openApp, screenshot, useStandIn, waitForRoute } from './harness'
-import { waitForIdle, waitForRequest, waitForValue, waitOutTapGuard } from './waits'
+import { REACH_BOTTOM_LOCK_MS, scrollWindow, waitForIdle, waitForRequest, waitForValue, waitOutTapGuard } from './waits'
 
 // The home feed against the stand-in's posts: two columns paged to the end, categories,
 // opening a post, pull-down, a failed page, pictures that wait and never move the cards.
@@ -23,9 +23,6 @@ const cards = (page: Page): Promise<Card[]> =>
 
 const footer = (page: Page) => page.$eval('.u-loadmore', (el) => (el.textContent ?? '').trim()).catch(() => '')
 
-// the framework takes no reach of the bottom for 350 ms after the last one
-const REACH_BOTTOM_LOCK_MS = 350
-
 /** Reaches the bottom and waits until the page it asks for has been answered and drawn (or its failure). */
 async function toBottom(page: Page) {
   const from = standIn().log.length
@@ -40,18 +37,6 @@ async function toBottom(page: Page) {
     [shown, footerBefore] as const,
   )
   await lockOver
-}
-
-/** Scrolls by `dy` and waits for the frame in which the framework reads the new position. */
-async function scrollBy(page: Page, dy: number) {
-  await page.evaluate(
-    (d) =>
-      new Promise<void>((done) => {
-        addEventListener('scroll', () => requestAnimationFrame(() => done()), { once: true })
-        window.scrollBy(0, d)
-      }),
-    dy,
-  )
 }
 
 /** Scrolls until the footer reads the text, at most `times` reaches of the bottom. */
@@ -144,7 +129,7 @@ describe('home feed', () => {
     expect((await cards(page)).length).toBe(shown)
     expect(await page.locator('.app-empty').count()).toBe(0)
     // the user scrolls up a little and reaches the bottom again
-    await scrollBy(page, -300)
+    await scrollWindow(page, 'bottom', { above: 300 })
     await toBottom(page)
     await page.waitForFunction((n) => document.querySelectorAll('.wf-card').length > n, shown)
     const pages = feedRequests().slice(-2).map((e) => (e.body as { pageNum: number }).pageNum)
