@@ -21,8 +21,6 @@ async function signedInAt(userId: number, route: string, lang = 'en-GB') {
     lang,
     storage: { token, defaultEmail: 'buyer@example.com', login_type: 'email' },
   })
-  app.page.on('console', (msg) => { if (msg.type() === 'error') console.log('ERR', msg.text(), JSON.stringify(msg.location())) })
-  app.page.on('pageerror', (e) => console.log('PERR', e.stack))
   await app.page.waitForFunction(() => !!(window as unknown as AppWindow).__platform?.store.state.user.userInfo.userId)
   await navigate(app.page, 'navigateTo', route)
   await waitForRoute(app.page, route.split('?')[0])
