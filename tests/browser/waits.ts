@@ -168,8 +168,7 @@ export const REACH_BOTTOM_LOCK_MS = 350
  * The sheet, dialog or overlay holding `selector` (the control kit's or the framework's) has come
  * in and rests, its overlay too. Both set a start class and start the move a frame or 20 ms later:
  * in between nothing moves, so a wait for stillness alone can pass before the sheet comes in.
- * Only the sheet is watched: the framework keeps an unseen animation on the page for 3 s after
- * its start.
+ * Only the sheet and what holds it are watched, not the rest of the page.
  */
 export async function waitForSheetOpen(page: Page, selector: string, timeout = 15000): Promise<void> {
   await page.waitForFunction(
@@ -180,14 +179,12 @@ export async function waitForSheetOpen(page: Page, selector: string, timeout = 1
         for (let at: Element | null = el; at; at = at.parentElement) chain.push(at)
         const box = el.closest('.u-popup, uni-modal, uni-actionsheet') ?? el.closest('.u-transition') ?? el
         const parts = [...chain, ...box.querySelectorAll('.u-transition')]
-        const starting = (t: Element) => {
-          const c = t.getAttribute('class') ?? ''
-          return /-enter-active\b/.test(c) && !/-enter-to\b/.test(c)
-        }
+        // a start class set, the move not begun yet
+        const starting = parts.some((t) => /-enter-active\b/.test(t.getAttribute('class') ?? '') && !/-enter-to\b/.test(t.getAttribute('class') ?? ''))
         const moving = [...chain.flatMap((t) => t.getAnimations()), ...box.getAnimations({ subtree: true })].some(
           (a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity,
         )
-        return !parts.some(starting) && !moving
+        return !starting && !moving
       }),
     selector,
     { timeout, polling: 50 },
