@@ -66,14 +66,15 @@ export async function waitForUncovered(page: Page, timeout = 15000): Promise<voi
 
 /**
  * Nothing moves: no CSS transition or finite animation runs, so a sheet, picker, toast or scroll
- * has come to rest (spinners, which run for ever, are not counted).
+ * has come to rest (spinners, which run for ever, are not counted, nor the framework's off-screen
+ * `shadow-preload`, which sits in its 3 s delay after every start).
  */
 export async function waitForStill(page: Page, timeout = 15000): Promise<void> {
   await page.waitForFunction(
     () =>
       document.getAnimations().every((a) => {
         const timing = a.effect?.getComputedTiming()
-        return a.playState !== 'running' || timing?.iterations === Infinity
+        return a.playState !== 'running' || timing?.iterations === Infinity || (a as CSSAnimation).animationName === 'shadow-preload'
       }),
     undefined,
     { timeout, polling: 50 },
