@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { openApp, screenshot, useStandIn, waitForRoute } from './harness'
-import { waitForIdle, waitForStill, waitForValue, waitOutTapGuard } from './waits'
+import { REACH_BOTTOM_LOCK_MS, waitForIdle, waitForStill, waitForValue, waitOutTapGuard } from './waits'
 import { postsArea } from '../../server/routes/posts'
 
 const standIn = useStandIn()
@@ -22,6 +22,7 @@ const LIKE_GUARD_MS = 200
 /** Reaches the bottom until the footer reads `text`, each time waiting for the next page's rows. */
 async function pageUntil(page: Page, text: string, times = 6) {
   for (let i = 0; i < times && (await footer(page)) !== text; i++) {
+    if (i > 0) await waitOutTapGuard(page, REACH_BOTTOM_LOCK_MS)
     const shown = await rows(page).count()
     await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
     // the rows and the footer change in the same render

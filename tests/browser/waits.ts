@@ -117,3 +117,9 @@ export async function waitForValue<T>(read: () => Promise<T> | T, test: (v: T) =
 export async function waitOutTapGuard(page: Page, windowMs: number): Promise<void> {
   await page.waitForTimeout(windowMs + 50)
 }
+
+/**
+ * The framework's H5 scroll listener ignores every scroll for this long after it reported the
+ * bottom reached: a second reach of the bottom sooner asks for nothing. Wait it out between reaches.
+ */
+export const REACH_BOTTOM_LOCK_MS = 350
