@@ -123,3 +123,40 @@ export async function waitOutTapGuard(page: Page, windowMs: number): Promise<voi
  * bottom reached: a second reach of the bottom sooner asks for nothing. Wait it out between reaches.
  */
 export const REACH_BOTTOM_LOCK_MS = 350
+
+/**
+ * Notes every route the app's router is asked to open after the first (a guard that lets all
+ * pass). Run as an init script (`beforeStart`) to watch from the start, where a launch step may
+ * navigate before `openApp` returns; `watchNavigations` runs it on an open page.
+ */
+export const WATCH_NAVIGATIONS = `(() => {
+  if (window !== window.top || window.__navigationsAsked) return
+  window.__navigationsAsked = []
+  let frames = 0
+  const install = () => {
+    const app = document.getElementById('app')?.__vue_app__
+    const router = app && app.config.globalProperties.$router
+    if (!router) return void (frames++ < 1200 && requestAnimationFrame(install))
+    router.beforeEach((to, from) => {
+      if (from.matched.length) window.__navigationsAsked.push(to.fullPath)
+    })
+    window.__navigationsWatched = true
+  }
+  install()
+})()`
+
+/**
+ * The routes the app asked to open since the watch began. `asked()` reads them once the page
+ * has run what a tap or message queued (its handler, promises, timers due at once): a tap that
+ * must open nothing is checked without a pause.
+ */
+export async function watchNavigations(page: Page): Promise<{ asked(): Promise<string[]> }> {
+  await page.evaluate(WATCH_NAVIGATIONS)
+  await page.waitForFunction('window.__navigationsWatched === true')
+  return {
+    asked: () =>
+      page.evaluate(
+        `new Promise((r) => setTimeout(r)).then(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r)))).then(() => window.__navigationsAsked.slice())`,
+      ) as Promise<string[]>,
+  }
+}
