@@ -116,3 +116,15 @@ export async function waitForValue<T>(read: () => Promise<T> | T, test: (v: T) =
 export async function waitOutTapGuard(page: Page, windowMs: number): Promise<void> {
   await page.waitForTimeout(windowMs + 50)
 }
+
+/**
+ * The kit's text area inside `scope` counts `text`: the keys have passed the framework's input
+ * throttle and reached the form (needs the text area's `count`).
+ */
+export async function waitForCounted(page: Page, scope: string, text: string, timeout = 15000): Promise<void> {
+  await page.waitForFunction(
+    ([s, n]) => (document.querySelector(`${s} .u-textarea__count`)?.textContent ?? '').trim().startsWith(`${n}/`),
+    [scope, text.length] as const,
+    { timeout },
+  )
+}
