@@ -6,6 +6,7 @@ import { marketArea } from '../../server/routes/market'
 import { reviewArea } from '../../server/routes/reviews'
 import { hits } from './routeTable'
 import { openSweep } from './sweep'
+import { waitForIdle } from './waits'
 
 // Records holding markup: post titles and texts, comments, nick names, goods texts, merchant
 // texts, reviews and chat messages. Every page that shows them shows the markup as text, and
@@ -56,10 +57,11 @@ describe('injected markup', () => {
     try {
       if (tap) await s.page.locator(tap).first().click({ timeout: 15000 })
       await s.page.locator(ready).first().waitFor({ timeout: 15000 })
-      await s.page.waitForTimeout(300)
+      // every record the page asks for is in and drawn
+      await waitForIdle(s.page)
+      await expect.poll(() => s.page.evaluate(() => document.body.innerText)).toContain('<img src=x onerror=')
       expect(await hits(s.page)).toEqual([])
       expect(await s.page.locator('img[src="x"], b.injected, uni-page-body script').count()).toBe(0)
-      expect(await s.page.evaluate(() => document.body.innerText)).toContain('<img src=x onerror=')
       if (route.includes('article2')) await screenshot(s.page, 'injected-markup-post-en')
     } finally {
       await s.close()

@@ -4,7 +4,7 @@ import type { Page, Request } from 'playwright-core'
 import { openApp, useStandIn, waitForRoute, type AppPage } from './harness'
 import { fillNoteForm } from './noteForm'
 import { uncaught } from './routeTable'
-import { waitForIdle, waitForNoToast, waitForToast, waitOutTapGuard } from './waits'
+import { REACH_BOTTOM_LOCK_MS, scrollWindow, waitForIdle, waitForNoToast, waitForToast, waitOutTapGuard } from './waits'
 
 // A poor network: lists keep the rows they had when a page fails to load and load it once the
 // network is back; forms keep what was typed (and the chosen pictures) after a failed send; a
@@ -35,25 +35,13 @@ async function countToasts(page: Page): Promise<void> {
 const toastsSeen = (page: Page) => page.evaluate(() => (window as unknown as { __toasts: number }).__toasts)
 const toastTexts = (page: Page) => page.evaluate(() => (window as unknown as { __toastTexts: string[] }).__toastTexts)
 const POOR = 'Poor network, please check the network'
-// after a reach of the bottom the framework leaves its scroll check off for this long
-const REACH_BOTTOM_LOCK_MS = 350
 
 async function toBottom(page: Page): Promise<void> {
-  // the scroll check is a clock the page does not show: with it off, the scroll up goes unseen
+  // the framework's reach-bottom lock: while it holds, the scroll up goes unseen
   await waitOutTapGuard(page, REACH_BOTTOM_LOCK_MS)
-  // up a little first, and on until the framework's check (on the next frame) has seen it, so
-  // the bottom counts as reached afresh
-  await page.evaluate(
-    () =>
-      new Promise<void>((done) => {
-        const seen = () => requestAnimationFrame(() => requestAnimationFrame(() => done()))
-        const y = Math.max(0, document.documentElement.scrollHeight - window.innerHeight - 300)
-        if (Math.abs(window.scrollY - y) < 1) return seen()
-        window.addEventListener('scroll', seen, { once: true })
-        window.scrollTo(0, y)
-      }),
-  )
-  await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
+  // up a little first (seen by the framework), so the bottom counts as reached afresh
+  await scrollWindow(page, 'bottom', { above: 300 })
+  await scrollWindow(page, 'bottom')
 }
 
 const isApi = (r: Request) => r.url().includes('/api/')

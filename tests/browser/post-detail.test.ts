@@ -1,19 +1,23 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { openApp, screenshot, useStandIn, waitForRoute } from './harness'
+import { REACH_BOTTOM_LOCK_MS, scrollWindow, waitForIdle, waitForStill, waitForToast, waitOutTapGuard } from './waits'
 
 // The post detail against the stand-in: pictures, merchant, like, the comment tree with
 // paging, replies, writing and deleting, signed in and out, in both languages.
 const standIn = useStandIn()
 const DETAIL = '/pages/article/article2'
 const TREE = '/appcomment/app/informationComment/getTree'
+// the comment bar's send guard window (the post detail's tap quiet period)
+const SEND_GUARD_MS = 200
 
 const texts = (page: Page, selector: string) => page.$$eval(selector, (els) => els.map((el) => (el.textContent ?? '').trim()))
 const footer = (page: Page) => page.$eval('.ctree__footer', (el) => (el.textContent ?? '').trim())
 
+/** A reach of the bottom, and whatever page of comments it asked for is in. */
 async function toBottom(page: Page) {
-  await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
-  await page.waitForTimeout(500)
+  await scrollWindow(page, 'bottom')
+  await waitForIdle(page)
 }
 
 /** A finger drag down from the top of the page, as the framework's pull-down expects. */
@@ -41,9 +45,6 @@ async function modalText(page: Page) {
     content: (el.querySelector('.uni-modal__bd')?.textContent ?? '').trim(),
   }))
 }
-
-const waitForToast = (page: Page, text: string) =>
-  page.waitForFunction((t) => [...document.querySelectorAll('uni-toast')].some((el) => (el as HTMLElement).innerText.includes(t)), text, { timeout: 15000 })
 
 const placeholder = (page: Page) => page.$eval('.ctree__input .uni-input-placeholder', (el) => (el.textContent ?? '').trim())
 const likeNum = (page: Page) => page.$eval('.post__like-num', (el) => Number(el.textContent))
@@ -80,7 +81,8 @@ describe('post detail', () => {
     await page.locator('.post__like').click()
     await page.waitForFunction(() => document.querySelector('.post__like--on'))
     expect(await likeNum(page)).toBe(before + 1)
-    await page.waitForTimeout(300)
+    // the like is answered: only then does the feed hear of it
+    await waitForIdle(page)
     await page.locator('.app-nav__back').click()
     await waitForRoute(page, 'pages/index/index')
     await page.waitForFunction((n) => Number(document.querySelector('.wf-card[data-id="3003"] .wf-card__like-num')?.textContent) === n, before + 1)
@@ -92,7 +94,11 @@ describe('post detail', () => {
     const mark = standIn().log.length
     const { page, context } = await openPost(3003, { height: '412.5' })
     expect(await page.$eval('.pic-swiper', (el) => el.getBoundingClientRect().height)).toBeCloseTo(412.5, 0)
-    for (let i = 0; i < 6 && (await footer(page)) !== 'No More'; i++) await toBottom(page)
+    for (let i = 0; i < 6 && (await footer(page)) !== 'No More'; i++) {
+      // the framework's lock after a reach of the bottom
+      if (i > 0) await waitOutTapGuard(page, REACH_BOTTOM_LOCK_MS)
+      await toBottom(page)
+    }
     expect(await footer(page)).toBe('No More')
     expect(await page.locator('.ctree__comment').count()).toBe(12)
     const pages = standIn().log.slice(mark).filter((e) => e.path === TREE && (e.body as { informationId?: unknown })?.informationId === '3003')
@@ -118,8 +124,7 @@ describe('post detail', () => {
 
     // pull-down asks for the post and the first comment page again, once each
     const before = standIn().log.length
-    await page.evaluate(() => window.scrollTo(0, 0))
-    await page.waitForTimeout(200)
+    await scrollWindow(page, 0)
     await pullDown(page)
     await expect.poll(() => standIn().log.slice(before).filter((e) => e.path === TREE).length).toBe(1)
     await expect.poll(() => standIn().log.slice(before).filter((e) => e.path === '/appcomment/app/information/detail').length).toBe(1)
@@ -147,7 +152,8 @@ describe('post detail', () => {
     await waitForToast(page, 'Comments are resting')
     expect(await page.$eval('.ctree__input input', (el) => (el as HTMLInputElement).value)).toBe('Me too!')
     expect(await placeholder(page)).toBe(`@${name}:`)
-    await page.waitForTimeout(250)
+    // the send button's tap guard
+    await waitOutTapGuard(page, SEND_GUARD_MS)
     await page.locator('.ctree__send').click()
     await waitForToast(page, 'Comment Successful')
     await page.waitForFunction(() => [...document.querySelectorAll('.ctree__replyrow .ctree__content')].some((el) => el.textContent?.includes('Me too!')))
@@ -197,7 +203,7 @@ describe('post detail', () => {
   it('shows no raw value and nothing is asked without a TopicId', async () => {
     const { page, context } = await openApp(standIn(), DETAIL)
     await page.waitForSelector('.ctree__footer')
-    await page.waitForTimeout(500)
+    await waitForIdle(page)
     const body = await page.locator('uni-page-body').innerText()
     expect(body).not.toMatch(/undefined|null|NaN/)
     expect(standIn().log.some((e) => e.path === TREE && (e.body as { informationId?: unknown }).informationId === '')).toBe(false)
@@ -212,10 +218,12 @@ describe('post detail', () => {
     await page.waitForSelector('.post__title')
     const shown = (await page.locator('uni-page-body').innerText()) + (await placeholder(page))
     for (const text of wanted) expect(shown).toContain(text)
-    await page.waitForTimeout(800)
+    await waitForIdle(page)
+    await waitForStill(page)
     await screenshot(page, `post-detail-top-${lang}`)
-    await page.evaluate(() => window.scrollTo(0, (document.querySelector('.post__likebox') as HTMLElement).getBoundingClientRect().top + window.scrollY - 60))
-    await page.waitForTimeout(300)
+    const likebox = await page.evaluate(() => (document.querySelector('.post__likebox') as HTMLElement).getBoundingClientRect().top + window.scrollY - 60)
+    await scrollWindow(page, likebox)
+    await waitForStill(page)
     await screenshot(page, `post-detail-comments-${lang}`)
     expect(errors).toEqual([])
     await context.close()

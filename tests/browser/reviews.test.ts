@@ -2,6 +2,7 @@ import path from 'node:path'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { openApp, screenshot, useStandIn, waitForRoute } from './harness'
+import { REACH_BOTTOM_LOCK_MS, scrollWindow, waitForIdle, waitForNoToast, waitForScrollRest, waitForStill, waitForUncovered, waitOutTapGuard } from './waits'
 
 const standIn = useStandIn()
 
@@ -9,6 +10,8 @@ const standIn = useStandIn()
 const MANY = 1001
 const NONE = 1003
 const PICTURE = path.resolve('server/files/review-2.png')
+// the review form's publish guard window
+const PUBLISH_GUARD_MS = 500
 
 async function openReviews(page: Page): Promise<void> {
   await page.locator('.shop__name').first().waitFor()
@@ -20,9 +23,8 @@ const reviewsShown = (page: Page) => page.locator('.review').count()
 
 async function toBottom(page: Page): Promise<void> {
   // up a little first, so the framework sees a fresh reach of the bottom
-  await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight - window.innerHeight - 200))
-  await page.waitForTimeout(100)
-  await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight))
+  await scrollWindow(page, 'bottom', { above: 200 })
+  await scrollWindow(page, 'bottom')
 }
 
 describe('merchant reviews', () => {
@@ -33,13 +35,14 @@ describe('merchant reviews', () => {
     expect(await page.locator('.comment-lead').innerText()).toContain('Leave a comment ~')
     await page.locator('.review__grid').first().waitFor()
     await page.locator('.comment-lead').evaluate((el) => el.scrollIntoView())
-    await page.waitForTimeout(300)
+    await waitForScrollRest(page)
+    await waitForStill(page)
     await screenshot(page, 'reviews-en')
     for (const count of [20, 25]) {
       await toBottom(page)
       await expect.poll(() => reviewsShown(page), { timeout: 5000 }).toBe(count)
-      // the next reach of the bottom only counts once the new rows are laid out
-      await page.waitForTimeout(800)
+      // the framework's lock after a reach of the bottom
+      await waitOutTapGuard(page, REACH_BOTTOM_LOCK_MS)
     }
     await screenshot(page, 'reviews-paged-en')
     await toBottom(page)
@@ -77,8 +80,12 @@ describe('merchant reviews', () => {
     await chooser.setFiles(PICTURE)
     await page.waitForFunction(() => document.querySelectorAll('.img-upload__cell').length === 1)
     await expect.poll(() => standIn().state.areas.upload?.files.length ?? 0).toBe(1)
+    // the upload's answer is in the form and its indicator has gone
+    await page.waitForFunction(() => document.querySelector('.img-upload__cell img')?.getAttribute('src')?.includes('/uploads/'))
+    await waitForUncovered(page)
     await screenshot(page, 'review-form-en')
-    await page.waitForTimeout(600)
+    // the publish button's tap guard (the refused empty publish above)
+    await waitOutTapGuard(page, PUBLISH_GUARD_MS)
     await page.locator('.post-comment .publish-bar__publish').click()
     await page.getByText('Published successfully').waitFor({ timeout: 10000 })
     await waitForRoute(page, 'packageShop/shop/shop')
@@ -98,14 +105,17 @@ describe('merchant reviews', () => {
     expect(await page.locator('.review__content').first().innerText()).toBe('Quiet room, great coffee.')
     await page.locator('.review__grid').first().waitFor()
     await page.locator('.comment-lead').evaluate((el) => el.scrollIntoView())
-    await page.waitForTimeout(1500) // the toast has gone
+    await waitForNoToast(page)
+    await waitForScrollRest(page)
+    await waitForStill(page)
     await screenshot(page, 'reviews-own-en')
 
     // the own review carries the delete icon; cancel keeps it, confirm deletes it
     await page.locator('.review__delete').click()
     await page.locator('.uni-modal', { hasText: 'Confirm to delete this comment' }).waitFor()
     await page.locator('.uni-modal__btn_default').click()
-    await page.waitForTimeout(300)
+    await page.locator('.uni-modal').waitFor({ state: 'hidden' })
+    await waitForIdle(page)
     expect(await reviewsShown(page)).toBe(1)
     await page.locator('.review__delete').click()
     await page.locator('.uni-modal__btn_primary').click()
@@ -128,7 +138,10 @@ describe('merchant reviews', () => {
     standIn().overrides.push({ path: '/appcomment/app/merchantEvaluate/add', code: 500, message: '服务器繁忙', times: 1 })
     await page.locator('.post-comment .publish-bar__publish').click()
     await page.getByText('服务器繁忙').waitFor({ timeout: 10000 })
-    await page.waitForTimeout(1200)
+    // the failed publish has settled: its indicator has gone and the button is free again
+    await waitForIdle(page)
+    await waitForUncovered(page)
+    await page.locator('.post-comment .publish-bar__publish:not(.is-sending)').waitFor()
     expect(await page.locator('.post-comment textarea').inputValue()).toBe('服务很好')
     expect(await page.locator('.post-comment .publish-bar__publish').innerText()).toBe('发布')
     await screenshot(page, 'review-form-zh')
@@ -186,7 +199,7 @@ describe('city picker', () => {
     await screenshot(page, 'city-picker-zh')
     await page.locator('.city-picker__letter', { hasText: /^X$/ }).click()
     await expect.poll(inView).toBe(true)
-    await page.waitForTimeout(400) // the scroll runs 300 ms
+    await waitForScrollRest(page)
     await screenshot(page, 'city-picker-x-zh')
     await page.locator('.city-picker__letter', { hasText: '*' }).click()
     await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(0)

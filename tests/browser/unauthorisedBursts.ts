@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core'
 import { currentRoute, useStandIn, waitForRoute } from './harness'
 import { allRoutes, rowOf } from './routeTable'
 import { openSweep } from './sweep'
+import { waitForUncovered } from './waits'
 
 interface Spied {
   __spy: { modals: number; shown: boolean }
@@ -115,9 +116,8 @@ export function unauthorisedBurstSuite(part: number, parts: number): void {
           await s.page.locator('.register__send').click()
           await s.page.waitForFunction(() => /\d+s/.test(document.querySelector('.register__send')?.textContent ?? ''))
           await s.page.locator('.register__input--code input').fill(CODE)
-          // a mask of the burst's page can still cover the form for a while under load (at most the
-          // loading limit's 15 s): wait until nothing covers it before the taps
-          await s.page.waitForFunction(`!Array.from(document.querySelectorAll('.uni-mask')).some((m) => m.checkVisibility())`, null, { timeout: 20000 })
+          // the prompt's mask and the burst page's loading fade out over the form: taps wait for them
+          await waitForUncovered(s.page)
           await s.page.locator('.register__tick').click()
           await s.page.locator('.register__submit').click()
           const [route, query] = url.slice(1).split('?')

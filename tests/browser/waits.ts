@@ -66,14 +66,15 @@ export async function waitForUncovered(page: Page, timeout = 15000): Promise<voi
 
 /**
  * Nothing moves: no CSS transition or finite animation runs, so a sheet, picker, toast or scroll
- * has come to rest (spinners, which run for ever, are not counted).
+ * has come to rest (spinners, which run for ever, are not counted, nor an animation still in its
+ * delay: the framework's invisible `shadow-preload` on `body::after` waits 3 s after each start).
  */
 export async function waitForStill(page: Page, timeout = 15000): Promise<void> {
   await page.waitForFunction(
     () =>
       document.getAnimations().every((a) => {
         const timing = a.effect?.getComputedTiming()
-        return a.playState !== 'running' || timing?.iterations === Infinity
+        return a.playState !== 'running' || timing?.iterations === Infinity || timing?.progress === null
       }),
     undefined,
     { timeout, polling: 50 },
@@ -116,6 +117,52 @@ export async function waitForValue<T>(read: () => Promise<T> | T, test: (v: T) =
 export async function waitOutTapGuard(page: Page, windowMs: number): Promise<void> {
   await page.waitForTimeout(windowMs + 50)
 }
+
+/**
+ * The window's scroll has come to rest and the page has seen it: the position held for three
+ * frames. The framework's `pageScrollTo` moves the window frame by frame (no CSS animation shows
+ * it), and its scroll and reach-bottom checks run on the frame after a scroll.
+ */
+export async function waitForScrollRest(page: Page, timeout = 15000): Promise<void> {
+  const rest = page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        let last = window.scrollY
+        let held = 0
+        const step = () => {
+          if (window.scrollY === last) held++
+          else [last, held] = [window.scrollY, 0]
+          if (held >= 3) resolve()
+          else requestAnimationFrame(step)
+        }
+        requestAnimationFrame(step)
+      }),
+  )
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`timed out after ${timeout} ms waiting until the scroll is at rest`)), timeout)
+  })
+  try {
+    await Promise.race([rest, late])
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+/** Scrolls the window at once to `y` (or to the bottom, less `above` px) and waits until the page has seen it. */
+export async function scrollWindow(page: Page, y: number | 'bottom', { above = 0 } = {}): Promise<void> {
+  await page.evaluate(
+    ([to, up]) => window.scrollTo(0, (to === 'bottom' ? document.documentElement.scrollHeight - window.innerHeight : to) - up),
+    [y, above] as const,
+  )
+  await waitForScrollRest(page)
+}
+
+/**
+ * After the framework calls a page's `onReachBottom` it takes no reach of the bottom for 350 ms
+ * (a throttle no state shows): wait it out with `waitOutTapGuard` between two reaches.
+ */
+export const REACH_BOTTOM_LOCK_MS = 350
 
 /**
  * The kit's text area inside `scope` counts `text`: the keys have passed the framework's input
