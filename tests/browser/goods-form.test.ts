@@ -3,10 +3,14 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { navigate, openApp, screenshot, useStandIn, waitForRoute } from './harness'
 import { typeAndSend } from './typing'
+import { waitForIdle, waitForStill, waitForUncovered, waitOutTapGuard } from './waits'
 
 const ADD = '/appsecondhand/app/goodsInfo/add'
 const FORM = '/pages/ugc/postUsed'
 const PICTURE = path.resolve('server/files/review-2.png')
+
+// the publish button's tap guard (the form's leading-edge debounce)
+const PUBLISH_GUARD_MS = 500
 
 const standIn = useStandIn()
 
@@ -21,6 +25,10 @@ async function typeInto(page: Page, selector: string, text: string) {
   await field.evaluate((el) => (el as HTMLElement).blur())
 }
 
+interface AppWindow {
+  __platform: { store: { state: { user: { userInfo: { userId?: number } } } } }
+}
+
 const cell = (page: Page, key: string) => page.locator(`.post-used__cell[data-cell="${key}"]`)
 const cellLabel = (page: Page, key: string) => cell(page, key).locator('.post-used__cell-label').innerText()
 
@@ -28,7 +36,9 @@ async function upload(page: Page) {
   const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.locator('.img-upload__add').click()])
   await chooser.setFiles(PICTURE)
   await page.waitForFunction(() => document.querySelectorAll('.img-upload__cell').length === 1)
-  await page.waitForFunction(() => !document.querySelector('.uni-loading'), undefined, { timeout: 10000 }).catch(() => undefined)
+  // the cell shows the local picture until the back-end's address replaces it
+  await page.waitForFunction(() => !!document.querySelector('.img-upload__cell img')?.getAttribute('src')?.includes('/uploads/'))
+  await waitForUncovered(page)
 }
 
 async function pickType(page: Page) {
@@ -68,6 +78,15 @@ async function fillDelivery(page: Page, name: string, tel: string, address: stri
 const sent = () => standIn().log.filter((e) => e.path === ADD).map((e) => e.body as Record<string, unknown>)
 const errorsShown = (page: Page) => page.$$eval('.u-form-item__body__right__message', (els) => els.map((el) => (el.textContent ?? '').trim()).filter(Boolean))
 const textOf = (page: Page, selector: string) => page.locator(selector).first().evaluate((el) => (el as HTMLTextAreaElement).value)
+// drawn from the model at once, while the text area's own value follows it later
+const counterOf = (page: Page, selector: string) => page.locator(`${selector} .u-textarea__count`).first().innerText()
+
+/** The form's start-up is over: its types have come, nothing moves. */
+async function formReady(page: Page) {
+  await page.locator('.post-used__cell').first().waitFor()
+  await waitForIdle(page)
+  await waitForStill(page)
+}
 
 /** Signed in on the market home, then the form opened over it. */
 async function openForm(userId: number, lang = 'en-GB', storage: Record<string, unknown> = {}) {
@@ -75,8 +94,7 @@ async function openForm(userId: number, lang = 'en-GB', storage: Record<string, 
   const app = await openApp(standIn(), '/packageUsed/index', { storage: { token, ...storage }, lang })
   await app.page.waitForSelector('.market .wf-goods')
   await navigate(app.page, 'navigateTo', FORM)
-  await app.page.locator('.post-used__cell').first().waitFor()
-  await app.page.waitForTimeout(500)
+  await formReady(app.page)
   return app
 }
 
@@ -105,8 +123,7 @@ describe('the goods form', () => {
     await waitForRoute(page, 'pages/member/postType')
     await page.locator('.post-type__row', { hasText: 'Sell Something' }).click()
     await waitForRoute(page, 'pages/ugc/postUsed')
-    await page.locator('.post-used__cell').first().waitFor()
-    await page.waitForTimeout(500)
+    await formReady(page)
     // nothing entered: each main field shows its first message under itself
     await page.locator('.post-used .publish-bar__publish').click()
     await expect.poll(() => errorsShown(page)).toEqual(['Please Enter Title', 'Please enter content', 'Please Upload Image'])
@@ -116,7 +133,8 @@ describe('the goods form', () => {
     await typeInto(page, '.post-used__content textarea', 'Warm light, one small scratch on the base.')
     await upload(page)
     await expect.poll(() => standIn().state.areas.upload?.files.length ?? 0).toBeGreaterThan(0)
-    await page.waitForTimeout(600)
+    // past the first publish tap's window
+    await waitOutTapGuard(page, PUBLISH_GUARD_MS)
     // texts and pictures fine, no choice made: the first check's message
     await page.locator('.post-used .publish-bar__publish').click()
     await page.getByText('please select a type').last().waitFor()
@@ -134,6 +152,7 @@ describe('the goods form', () => {
     await page.locator('.post-used__sheet--price .u-button').click()
     await expect.poll(() => errorsShown(page)).toContain('最多两位小数')
     expect(await errorsShown(page)).toContain('Please enter correct value')
+    await waitForStill(page)
     await screenshot(page, 'goods-form-price-errors-en')
     await typeInto(page, '.post-used__field--price input', '25.5')
     await typeInto(page, '.post-used__field--old input', '40')
@@ -148,6 +167,7 @@ describe('the goods form', () => {
     await expect.poll(() => errorsShown(page)).toEqual(
       expect.arrayContaining(['Please enter sender name', 'Please enter your mobile phone number correctly', 'Please enter the shipping address correctly']),
     )
+    await waitForStill(page)
     await screenshot(page, 'goods-form-delivery-errors-en')
     await typeInto(page, '.post-used__field--name input', 'Ann')
     await typeInto(page, '.post-used__field--tel input', '07123456789')
@@ -155,9 +175,12 @@ describe('the goods form', () => {
     await page.locator('.post-used__sheet--delivery .u-button').click()
     await page.locator('.post-used__sheet--delivery').waitFor({ state: 'hidden' })
     expect(await cellLabel(page, 'delivery')).toBe('Pick up')
+    await waitForUncovered(page)
+    await waitForStill(page)
     await screenshot(page, 'goods-form-filled-en')
 
-    await page.waitForTimeout(600)
+    // a double tap, once the last tap's window is over: it publishes once
+    await waitOutTapGuard(page, PUBLISH_GUARD_MS)
     await page.locator('.post-used .publish-bar__publish').click()
     await page.locator('.post-used .publish-bar__publish').click()
     await page.getByText('Post Success').waitFor()
@@ -200,11 +223,15 @@ describe('the goods form', () => {
     standIn().overrides.push({ path: ADD, code: 500, message: 'Service busy', times: 1 })
     await page.locator('.post-used .publish-bar__publish').click()
     await page.getByText('Service busy').waitFor()
-    await page.waitForTimeout(800)
+    // the refusal is answered: the indicator goes and the button shows its text again
+    await waitForIdle(page)
+    await waitForUncovered(page)
+    await expect.poll(() => page.locator('.post-used .publish-bar__publish').innerText()).toBe('Publish')
     expect(await textOf(page, '.post-used__name textarea')).toBe('Brass reading lamp')
     expect(await page.locator('.img-upload__cell').count()).toBe(1)
     expect(await cellLabel(page, 'price')).toBe('£25.5')
-    expect(await page.locator('.post-used .publish-bar__publish').innerText()).toBe('Publish')
+    // past the refused tap's window
+    await waitOutTapGuard(page, PUBLISH_GUARD_MS)
     await page.locator('.post-used .publish-bar__publish').click()
     await page.getByText('Post Success').waitFor()
     expect(sent()).toHaveLength(2)
@@ -236,7 +263,10 @@ describe('the goods form', () => {
     await page.evaluate((t) => localStorage.setItem('token', JSON.stringify({ type: 'string', data: t })), other)
     await page.reload()
     await page.locator('.post-used__cell').first().waitFor()
-    await page.waitForTimeout(1500)
+    // a draft is restored once the signed-in user is known
+    await page.waitForFunction(() => (window as unknown as AppWindow).__platform?.store.state.user.userInfo.userId === 10002)
+    await waitForIdle(page)
+    expect(await counterOf(page, '.post-used__name')).toBe('0/60')
     expect(await textOf(page, '.post-used__name textarea')).toBe('')
     expect(await cellLabel(page, 'fineness')).toBe('Please select the quality')
     await screenshot(page, 'goods-form-other-account-en')
@@ -258,8 +288,9 @@ describe('the goods form', () => {
     await page.locator('.market .wf-goods').first().waitFor()
     expect(await page.evaluate(() => [localStorage.getItem('second_info'), localStorage.getItem('second_label'), localStorage.getItem('check_status')])).toEqual([null, null, null])
     await navigate(page, 'navigateTo', FORM)
-    await page.locator('.post-used__cell').first().waitFor()
-    await page.waitForTimeout(800)
+    // the user is known: a draft would be in place as the form is drawn
+    await formReady(page)
+    expect(await counterOf(page, '.post-used__name')).toBe('0/60')
     expect(await textOf(page, '.post-used__name textarea')).toBe('')
     await context.close()
   })
@@ -273,7 +304,7 @@ describe('the goods form', () => {
     await screenshot(page, 'goods-form-zh')
     await cell(page, 'type').click()
     await page.locator('.post-used__type-picker .u-toolbar__wrapper__confirm').waitFor()
-    await page.waitForTimeout(500)
+    await waitForStill(page)
     expect(await page.locator('.post-used__type-picker .u-toolbar__wrapper__confirm').innerText()).toBe('确认')
     await screenshot(page, 'goods-form-type-zh')
     // the first column moves to "图书": the second shows its children from their first row
@@ -283,15 +314,14 @@ describe('the goods form', () => {
       while (vm && !vm.changeHandler) vm = vm.$parent
       vm?.changeHandler?.({ detail: { value: [1, 0] } })
     })
-    await page.waitForTimeout(400)
     const second = page.locator('.post-used__type-picker .u-picker__view__column').nth(1).locator('.u-picker__view__column__item')
-    expect((await second.allInnerTexts()).map((x) => x.trim())).toEqual(['教材', '小说'])
+    await expect.poll(async () => (await second.allInnerTexts()).map((x) => x.trim())).toEqual(['教材', '小说'])
     await page.locator('.post-used__type-picker .u-toolbar__wrapper__confirm').click()
-    await page.waitForTimeout(400)
+    await page.locator('.post-used__type-picker .u-toolbar__wrapper__confirm').waitFor({ state: 'hidden' })
     expect(await cellLabel(page, 'type')).toBe('图书/教材')
     await cell(page, 'delivery').click()
     await page.locator('.post-used__field--name input').waitFor()
-    await page.waitForTimeout(500)
+    await waitForStill(page)
     await screenshot(page, 'goods-form-delivery-zh')
     expect(await page.locator('.post-used__sheet--delivery').innerText()).toContain('发货信息')
     expect(errors).toEqual([])

@@ -3,6 +3,7 @@ import path from 'node:path'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { openApp, screenshot, useStandIn, waitForRoute } from './harness'
+import { REACH_BOTTOM_LOCK_MS, scrollWindow, waitForIdle, waitForRequest, waitForValue, waitOutTapGuard } from './waits'
 
 // The home feed against the stand-in's posts: two columns paged to the end, categories,
 // opening a post, pull-down, a failed page, pictures that wait and never move the cards.
@@ -22,9 +23,20 @@ const cards = (page: Page): Promise<Card[]> =>
 
 const footer = (page: Page) => page.$eval('.u-loadmore', (el) => (el.textContent ?? '').trim()).catch(() => '')
 
+/** Reaches the bottom and waits until the page it asks for has been answered and drawn (or its failure). */
 async function toBottom(page: Page) {
+  const from = standIn().log.length
+  const shown = await page.locator('.wf-card').count()
+  const footerBefore = await footer(page)
   await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
-  await page.waitForTimeout(400)
+  await waitForRequest(standIn(), (e) => e.path === FEED, { from })
+  // the lock runs from this reach on, while the page loads; the next scroll must come after it
+  const lockOver = waitOutTapGuard(page, REACH_BOTTOM_LOCK_MS)
+  await page.waitForFunction(
+    ([n, text]) => document.querySelectorAll('.wf-card').length > n || (document.querySelector('.u-loadmore')?.textContent ?? '').trim() !== text,
+    [shown, footerBefore] as const,
+  )
+  await lockOver
 }
 
 /** Scrolls until the footer reads the text, at most `times` reaches of the bottom. */
@@ -75,7 +87,7 @@ describe('home feed', () => {
     await page.waitForSelector('.wf-card')
     await page.locator('.home .category-tabs__tab', { hasText: 'Cafés' }).click()
     await page.waitForFunction(() => document.querySelectorAll('.wf-card').length > 0 && !document.querySelector('.home .category-tabs__tab--active')?.textContent?.includes('All'))
-    await page.waitForTimeout(500)
+    await waitForIdle(page)
     const tabRequest = feedRequests().at(-1)
     expect(tabRequest?.body).toMatchObject({ merchantTypeIds: 2, pageNum: 1, pageSize: 10 })
     expect(tabRequest?.headers.authorization).toBeTruthy()
@@ -100,8 +112,12 @@ describe('home feed', () => {
     const { page, context } = await openApp(standIn(), '/pages/index/index')
     await page.waitForSelector('.wf-card')
     const before = feedRequests().length
+    const from = standIn().log.length
     await pullDown(page)
-    await page.waitForTimeout(1500)
+    await waitForRequest(standIn(), (e) => e.path === FEED, { from })
+    // the spinner has stopped and gone back: the pull-down is over
+    await page.waitForFunction(() => !document.querySelector('[class*="uni-page-refresh--"]'))
+    await waitForIdle(page)
     const reload = feedRequests().slice(before)
     expect(reload.map((e) => (e.body as { pageNum: number }).pageNum)).toEqual([1])
     await page.waitForSelector('.wf-card')
@@ -109,13 +125,11 @@ describe('home feed', () => {
     standIn().overrides.push({ path: FEED, code: 500, message: 'Server busy', times: 1 })
     const shown = (await cards(page)).length
     await toBottom(page)
-    await page.waitForTimeout(500)
     expect(await footer(page)).toBe('Up Loading')
     expect((await cards(page)).length).toBe(shown)
     expect(await page.locator('.app-empty').count()).toBe(0)
     // the user scrolls up a little and reaches the bottom again
-    await page.evaluate(() => window.scrollBy(0, -300))
-    await page.waitForTimeout(300)
+    await scrollWindow(page, 'bottom', { above: 300 })
     await toBottom(page)
     await page.waitForFunction((n) => document.querySelectorAll('.wf-card').length > n, shown)
     const pages = feedRequests().slice(-2).map((e) => (e.body as { pageNum: number }).pageNum)
@@ -124,16 +138,27 @@ describe('home feed', () => {
   })
 
   it('cards keep their place while pictures arrive, and far pictures wait', async () => {
-    const { page, context } = await openApp(standIn(), '/pages/index/index')
-    // hold every post picture back for a while
-    await context.route(/\/files\/post-/, async (route) => {
-      await new Promise((r) => setTimeout(r, 1200))
-      await route.continue()
+    // every post picture is held back until the cards have been measured
+    let held = 0
+    let release = () => {}
+    const released = new Promise<void>((done) => (release = done))
+    const { page, context } = await openApp(standIn(), '/pages/index/index', {
+      beforeStart: (c) =>
+        c.route(/\/files\/post-/, async (route) => {
+          held++
+          await released
+          await route.continue()
+        }),
     })
     await page.waitForSelector('.wf-card')
-    await page.waitForTimeout(200)
+    await waitForValue(() => held, (n) => n > 0, { what: 'a post picture is asked for' })
+    await waitForIdle(page)
     const early = await cards(page)
-    await page.waitForTimeout(2500)
+    release()
+    await page.waitForFunction(() => {
+      const shown = [...document.querySelectorAll<HTMLImageElement>('.feed-cover__img[src]')]
+      return shown.length > 0 && shown.every((img) => img.complete && img.naturalWidth > 0)
+    })
     const late = await cards(page)
     expect(late.slice(0, early.length)).toEqual(early)
     const far = await page.$$eval('.wf-card', (els) =>

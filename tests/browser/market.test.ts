@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { openApp, screenshot, useStandIn, waitForRoute } from './harness'
+import { waitForIdle, waitForStill } from './waits'
 
 const PAGE = '/appsecondhand/app/goodsInfo/getPage'
 const LIKE = '/appsecondhand/app/goodsInfoCollectLog/like'
@@ -87,12 +88,14 @@ describe('market list and search', () => {
     await page.locator('.menu-pop__min input').fill('5')
     await page.locator('.menu-pop__max input').fill('40')
     await page.locator('.menu-pop__chip', { hasText: '70% New' }).click()
+    await waitForStill(page)
     await screenshot(page, `market-filter-${lang}`)
     await page.locator('.menu-pop__complete', { hasText: completeLabel }).click()
     await expect.poll(() => bodies().length).toBe(2)
     expect(bodies()[1]).toEqual({ pageNum: 1, pageSize: 15, merchantName: '', merchantTypeIds: [], minPrice: '5', maxPrice: '40', fineness: '4' })
     await expect.poll(async () => (await page.locator('.used-list-page__price .used-list-page__cell-text').innerText()).trim()).toBe('5-40')
-    await page.waitForTimeout(300)
+    // the filtered page has come and is drawn
+    await waitForIdle(page)
     const rows = await page.$$eval('.goods-row', (els) =>
       els.map((el) => ({ fineness: el.querySelector('.goods-row__fineness')?.textContent?.trim(), price: el.querySelector('.goods-row__price')?.textContent?.trim() })),
     )
@@ -102,6 +105,7 @@ describe('market list and search', () => {
       const n = Number(row.price!.replace('£', ''))
       expect(n >= 5 && n <= 40).toBe(true)
     }
+    await waitForStill(page)
     await screenshot(page, `market-list-${lang}`)
     expect(errors).toEqual([])
     await context.close()

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { navigate, openApp, screenshot, useStandIn, waitForRoute } from './harness'
 import { typeAndSend } from './typing'
+import { waitForIdle, waitForStill, waitForToast, waitForUncovered, waitOutTapGuard } from './waits'
 
 // Posting a note from the "+" tab: the login gate, pictures uploaded as chosen, a merchant
 // found by name in the picker, a refused publish, a kept draft, the plain merchant search.
@@ -11,9 +12,10 @@ const ADD = '/appcomment/app/information/add'
 const PICTURES = [path.resolve('server/files/food-1.png'), path.resolve('server/files/cafe-1.png')]
 const TEXT = 'Steamed buns that were soft and hot, worth the queue.'
 
+// the form's Publish tap guard
+const PUBLISH_GUARD_MS = 500
+
 const modal = (page: Page) => page.locator('.uni-modal').last()
-const toast = (page: Page, text: string) =>
-  page.waitForFunction((t) => [...document.querySelectorAll('uni-toast')].some((el) => (el as HTMLElement).innerText.includes(t)), text)
 const adds = () => standIn().log.filter((e) => e.path === ADD)
 
 async function signedIn(route: string, lang = 'en-GB') {
@@ -30,7 +32,8 @@ async function fillNote(page: Page, title: string) {
   await expect.poll(() => (standIn().state.areas.upload?.files.length ?? 0) - before, { timeout: 10000 }).toBe(2)
   await page.waitForFunction(() => document.querySelectorAll('.img-upload__cell').length === 2)
   await page.waitForFunction(() => [...document.querySelectorAll('.img-upload__img img')].filter((i) => (i as HTMLImageElement).src.includes('/uploads/')).length === 2)
-  await page.waitForTimeout(300)
+  // the upload's masked indicator fades out and takes taps until it has gone
+  await waitForUncovered(page)
 }
 
 async function pickMerchant(page: Page, name: string) {
@@ -58,7 +61,7 @@ describe('posting a note', () => {
       await page.locator('.post-type__row').nth(i).click()
       await modal(page).locator('.uni-modal__title', { hasText: 'LoginTip' }).waitFor()
       await modal(page).locator('.uni-modal__btn', { hasText: 'Cancel' }).click()
-      await page.waitForTimeout(300)
+      await waitForUncovered(page)
     }
     expect(await page.evaluate(() => location.hash)).toContain('pages/member/postType')
     expect(errors).toEqual([])
@@ -117,16 +120,19 @@ describe('posting a note', () => {
     await pickMerchant(page, 'Dean Street Noodle Bar')
     standIn().overrides.push({ path: ADD, code: 500, message: 'Posting is paused', times: 1 })
     await page.locator('.post-new .publish-bar__publish').click()
-    await toast(page, 'Posting is paused')
+    await waitForToast(page, 'Posting is paused')
     await screenshot(page, 'post-new-refused-en')
-    await page.waitForTimeout(300)
+    // the refused publish is over: answered, the button free again, its mask gone
+    await waitForIdle(page)
+    await page.locator('.post-new .publish-bar__publish:not(.is-sending)').waitFor()
+    await waitForUncovered(page)
     expect(await page.locator('.post-new__title-input textarea').inputValue()).toBe('Noodles')
     expect(await page.locator('.img-upload__cell').count()).toBe(2)
     await page.locator('.post-new__merchant .merchant-card__name', { hasText: 'Dean Street Noodle Bar' }).waitFor()
     expect(await page.evaluate(() => location.hash)).toContain('pages/member/postNew')
-    await page.waitForTimeout(600)
+    await waitOutTapGuard(page, PUBLISH_GUARD_MS)
     await page.locator('.post-new .publish-bar__publish').click()
-    await toast(page, 'Post Success')
+    await waitForToast(page, 'Post Success')
     await expect.poll(() => adds().filter((e) => (e.body as { title: string }).title === 'Noodles').length).toBe(2)
     expect(errors.filter((e) => !e.includes('Posting is paused'))).toEqual([])
     await context.close()
@@ -142,7 +148,7 @@ describe('posting a note', () => {
     await modal(page).locator('.uni-modal__title', { hasText: 'Save prompt' }).waitFor()
     expect((await modal(page).locator('.uni-modal__bd').textContent())?.trim()).toBe('Creation Not Posted, Save Draft?')
     await modal(page).locator('.uni-modal__btn_primary').click()
-    await toast(page, 'Save Success')
+    await waitForToast(page, 'Save Success')
     await waitForRoute(page, 'pages/member/postType')
     const draft = JSON.parse((await page.evaluate(() => localStorage.getItem('tmpInfo'))) ?? '{}')
     expect(draft).toMatchObject({ title: 'Draft of a cafe', merchantId: '', merchantTypeId: '' })
@@ -157,11 +163,12 @@ describe('posting a note', () => {
     await page.locator('.post-new__radio', { hasText: 'Associate Type' }).click()
     await page.locator('[data-cell="type"]').click()
     await page.locator('.u-picker').waitFor()
-    await page.waitForTimeout(400)
+    await waitForStill(page)
     await screenshot(page, 'post-new-types-en')
     await page.locator('.u-toolbar__wrapper__confirm').click()
     await expect.poll(() => page.locator('[data-cell="type"] .post-new__cell-value').textContent()).not.toBe('Select')
-    await page.waitForTimeout(600)
+    // the picker's overlay has gone
+    await waitForUncovered(page)
     await page.locator('.post-new .publish-bar__publish').click()
     await waitForRoute(page, 'pages/member/postType')
     const body = adds().at(-1)!.body as Record<string, unknown>

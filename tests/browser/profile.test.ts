@@ -1,11 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { navigate, openApp, screenshot, useStandIn, waitForRoute } from './harness'
+import { waitForStill, waitOutTapGuard } from './waits'
 
 const standIn = useStandIn()
 
 const ACCOUNT_KEYS = ['token', 'access_member_info', 'login_type', 'avatarBase64', 'defaultEmail']
 const FINAL_TIP = 'The account will be closedin 7 working days'
+// the termination pages' confirm buttons: a leading-edge debounce of this window
+const CONFIRM_GUARD_MS = 500
 
 interface AppWindow {
   __platform: { store: { state: { user: { loginCheck: boolean; userInfo: { userId?: number; nickName?: string } } } } }
@@ -18,8 +21,6 @@ async function signedInAt(userId: number, route: string, lang = 'en-GB') {
     lang,
     storage: { token, defaultEmail: 'buyer@example.com', login_type: 'email' },
   })
-  app.page.on('console', (msg) => { if (msg.type() === 'error') console.log('ERR', msg.text(), JSON.stringify(msg.location())) })
-  app.page.on('pageerror', (e) => console.log('PERR', e.stack))
   await app.page.waitForFunction(() => !!(window as unknown as AppWindow).__platform?.store.state.user.userInfo.userId)
   await navigate(app.page, 'navigateTo', route)
   await waitForRoute(app.page, route.split('?')[0])
@@ -156,11 +157,11 @@ describe('profile page', () => {
     // a quarter turn clockwise: the framed left end of the picture now lies at the top
     await page.locator('.image-cropper__rotate').click()
     await expect.poll(() => page.locator('.image-cropper__picture').evaluate((el) => (el as HTMLElement).style.transform)).toContain('rotate(90deg)')
+    await waitForStill(page)
     await screenshot(page, 'crop-turned')
 
-    const confirm = page.locator('.image-cropper__confirm')
-    await confirm.click()
-    await confirm.click({ timeout: 2000 }).catch(() => undefined)
+    // a double tap on Confirm: one export, one upload
+    await page.locator('.image-cropper__confirm').dblclick()
     await waitForRoute(page, 'pages/member/profile')
     const src = await page.waitForFunction(() => {
       const img = document.querySelector('.profile__row--avatar img')
@@ -219,7 +220,8 @@ describe('account termination', () => {
     await waitForRoute(app.page, 'pages/member/userOff')
     // unticked, the button does nothing
     await app.page.locator('.user-off__confirm').click({ force: true })
-    await app.page.waitForTimeout(600)
+    // the next tap counts only after the guard's window, by when a modal would have opened
+    await waitOutTapGuard(app.page, CONFIRM_GUARD_MS)
     expect(await app.page.locator('.uni-modal').isVisible()).toBe(false)
     await app.page.locator('.u-checkbox').click()
     await app.page.locator('.user-off__confirm').click()
@@ -261,7 +263,7 @@ describe('account termination', () => {
     expect(sent).toHaveLength(1)
     await page.locator('.vaild-off__input--code input').fill(sent[0].code)
     // taps on the button less than 500 ms apart count once
-    await page.waitForTimeout(600)
+    await waitOutTapGuard(page, CONFIRM_GUARD_MS)
     await page.locator('.vaild-off__submit').click()
     await acceptFinalModal(page)
     expect(standIn().state.areas.account.closing.has(10005)).toBe(true)

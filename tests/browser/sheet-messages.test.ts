@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { openApp, useStandIn } from './harness'
+import { waitForStill } from './waits'
 
 const standIn = useStandIn()
 
@@ -20,7 +21,8 @@ async function openSheet() {
   await app.page.waitForFunction(() => document.querySelector('.pay-bar uni-button')?.textContent?.includes('Buy Now'))
   await app.page.locator('.pay-bar uni-button').click()
   await app.page.waitForSelector('.pay-sheet__row')
-  await app.page.waitForTimeout(400)
+  // the sheet has slid in
+  await waitForStill(app.page)
   return app
 }
 
@@ -44,7 +46,7 @@ describe('messages over the kit\'s sheets', () => {
     await page.evaluate(() => ((window as unknown as { __platform: { payment: { outcome: string } } }).__platform.payment.outcome = 'cancel'))
     await page.locator('.pay-sheet__pay uni-button').click()
     await page.waitForSelector('.uni-modal', { state: 'visible' })
-    await page.waitForTimeout(400)
+    await waitForStill(page)
     expect(await inFront(page, '.uni-modal__btn_primary')).toBe(true)
     await page.locator('.uni-modal__btn_primary').click()
     await page.waitForSelector('.uni-modal', { state: 'hidden' })

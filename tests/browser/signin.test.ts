@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { currentRoute, navigate, openApp, screenshot, useStandIn, waitForRoute } from './harness'
+import { waitForIdle, waitForNoToast } from './waits'
 
 const FIXED_CODE = '246810'
 const MERCHANT = '/packageShop/shop/shop?mid=3'
@@ -91,7 +92,10 @@ describe('sign-in page', () => {
     await page.waitForSelector('.register__submit')
     await signIn(page, 'amelia@example.com', '135791')
     await page.waitForSelector('text=Incorrect or expired verification code')
-    await page.waitForTimeout(1800)
+    // the attempt is over (button free, nothing in flight) and its message has gone
+    await page.locator('.register__submit:not(.register__submit--loading)').waitFor()
+    await waitForIdle(page)
+    await waitForNoToast(page)
     expect(await currentRoute(page)).toBe('pages/register/register')
     expect((await userState(page)).loginCheck).toBe(false)
     expect(await page.locator('.register__input--account input').inputValue()).toBe('amelia@example.com')
@@ -123,6 +127,7 @@ describe('sign-in page', () => {
     const logged = standIn().log.length
     await page.locator('.register__provider--weixin').click()
     await page.waitForSelector('text=Login cancelled')
+    await waitForIdle(page)
     expect(standIn().log.slice(logged).filter((e) => e.path === '/appuser/auth/thirdPartyLogin')).toEqual([])
 
     await page.evaluate(() => void ((window as unknown as AppWindow).__platform.oauth.next = 'succeed'))

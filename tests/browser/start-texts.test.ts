@@ -1,11 +1,40 @@
 import { describe, expect, it } from 'vitest'
+import type { BrowserContext, Request } from 'playwright-core'
 import { openApp, screenshot, useStandIn } from './harness'
+import { waitForValue } from './waits'
 
 const standIn = useStandIn()
 const RESERVE = '/packageShop/shop/reserve?id=1012&merchantName=The%20Crown'
 
 const kitEnglishFetched = `performance.getEntriesByType('resource').some((e) => /kitEnglish/.test(e.name))`
 const tablesFetched = `performance.getEntriesByType('resource').map((e) => /locale-messages-table(En|Zh)/.exec(e.name)?.[1]).filter(Boolean)`
+const TABLE = /locale-messages-table/
+// how long nothing else may be asked for before the start counts as waiting on the tables alone
+const CALM_MS = 150
+
+/**
+ * The message tables arrive last, as on a slow network: each is held until every other request
+ * of the start has been answered and none has been made for a moment. An app that drew before
+ * its texts were in would have drawn (and asked the back-end for its first page) by then.
+ */
+async function tablesLast(c: BrowserContext): Promise<void> {
+  const open = new Set<Request>()
+  c.on('request', (r) => void (TABLE.test(r.url()) || open.add(r)))
+  c.on('requestfinished', (r) => open.delete(r))
+  c.on('requestfailed', (r) => open.delete(r))
+  await c.route(TABLE, async (r) => {
+    let quietSince = Date.now()
+    await waitForValue(
+      () => {
+        if (open.size > 0) quietSince = Date.now()
+        return Date.now() - quietSince
+      },
+      (quiet) => quiet >= CALM_MS,
+      { what: 'the rest of the start has loaded' },
+    )
+    await r.continue()
+  })
+}
 
 describe('start-up texts', () => {
   it.each([
@@ -40,10 +69,7 @@ describe('start-up texts', () => {
       lang,
       // the tables arrive late, as on a slow network; every text drawn from the start on is kept
       beforeStart: async (c) => {
-        await c.route(/locale-messages-table/, async (r) => {
-          await new Promise((done) => setTimeout(done, 600))
-          await r.continue()
-        })
+        await tablesLast(c)
         await c.addInitScript(() => {
           const seen: string[] = ((window as unknown as { __texts: string[] }).__texts = [])
           new MutationObserver((records) => {
