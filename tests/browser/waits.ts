@@ -200,3 +200,15 @@ export async function watchNavigations(page: Page): Promise<{ asked(): Promise<s
       ) as Promise<string[]>,
   }
 }
+
+/**
+ * The kit's text area inside `scope` counts `text`: the keys have passed the framework's input
+ * throttle and reached the form (needs the text area's `count`).
+ */
+export async function waitForCounted(page: Page, scope: string, text: string, timeout = 15000): Promise<void> {
+  await page.waitForFunction(
+    ([s, n]) => (document.querySelector(`${s} .u-textarea__count`)?.textContent ?? '').trim().startsWith(`${n}/`),
+    [scope, text.length] as const,
+    { timeout },
+  )
+}
