@@ -29,7 +29,7 @@ describe('network changes', () => {
     const stop = watchNetwork((change) => told.push(change))
     const onLine = vi.spyOn(window.navigator, 'onLine', 'get').mockReturnValue(false)
     try {
-      const framework = (res: NetworkChange) => uniFake().state.networkListeners.forEach((fn) => fn(res))
+      const framework = (res: { isConnected: boolean; networkType: string }) => uniFake().state.networkListeners.forEach((fn) => fn(res))
       framework({ isConnected: false, networkType: 'none' })
       window.dispatchEvent(new Event('offline'))
       // a later report of the same loss, and one the window's state turns into a loss
