@@ -24,6 +24,30 @@ describe('network changes', () => {
     }
   })
 
+  it('one loss reported again and again by the framework is told once', () => {
+    const told: NetworkChange[] = []
+    const stop = watchNetwork((change) => told.push(change))
+    const onLine = vi.spyOn(window.navigator, 'onLine', 'get').mockReturnValue(false)
+    try {
+      const framework = (res: { isConnected: boolean; networkType: string }) => uniFake().state.networkListeners.forEach((fn) => fn(res))
+      framework({ isConnected: false, networkType: 'none' })
+      window.dispatchEvent(new Event('offline'))
+      // a later report of the same loss, and one the window's state turns into a loss
+      framework({ isConnected: false, networkType: 'none' })
+      framework({ isConnected: true, networkType: 'unknown' })
+      onLine.mockReturnValue(true)
+      framework({ isConnected: true, networkType: 'wifi' })
+      framework({ isConnected: true, networkType: 'wifi' })
+      expect(told.map((c) => [c.isConnected, c.networkType])).toEqual([
+        [false, 'none'],
+        [true, 'wifi'],
+      ])
+    } finally {
+      onLine.mockRestore()
+      stop()
+    }
+  })
+
   it('a framework report of "connected" while the window is offline counts as offline', () => {
     const told: NetworkChange[] = []
     const stop = watchNetwork((change) => told.push(change))

@@ -8,18 +8,22 @@ export interface NetworkChange {
 
 /**
  * Calls `handler` on every change the framework reports and, in the browser, when the window
- * goes on- or offline; a window event that repeats what was last told is dropped, so one change
- * heard both ways is told once. Returns a function that stops the window's part (tests).
+ * goes on- or offline; a report that repeats what was last told is dropped, so one change
+ * heard both ways, or reported twice, is told once. Returns a function that stops the window's part (tests).
  */
 export function watchNetwork(handler: (change: NetworkChange) => void): () => void {
   let last: boolean | undefined
+  let lastType: string | undefined
   uni.onNetworkStatusChange((res) => {
     let change: NetworkChange = res
     // #ifdef H5
     // the connection's type says nothing of being offline in most browsers: the window knows
     if (res.isConnected && navigator.onLine === false) change = { ...res, isConnected: false }
     // #endif
+    // browsers report one loss more than once: still offline, or the same network again, is no news
+    if (change.isConnected === last && (!change.isConnected || change.networkType === lastType)) return
     last = change.isConnected
+    lastType = change.networkType
     handler(change)
   })
   let stop = () => undefined as void

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { openApp, screenshot, useStandIn, waitForRoute } from './harness'
+import { waitForIdle, waitForStill, WATCH_NAVIGATIONS, watchNavigations } from './waits'
 
 const standIn = useStandIn()
 
@@ -15,6 +16,23 @@ const platform = <T>(page: Page, read: (p: Platform) => T): Promise<T> =>
 
 const frontPage = (page: Page) => platform(page, (p) => p.nav.pages()[p.nav.pages().length - 1])
 
+// Counts the reads of the launch type: the launcher reads it when it runs, a while after the show.
+const COUNT_LAUNCH_READS = `(() => {
+  const platform = (window.__platform = window.__platform || {})
+  let launch
+  Object.defineProperty(platform, 'launch', {
+    configurable: true,
+    enumerable: true,
+    get: () => launch,
+    set(value) {
+      launch = value
+      let type = value.type
+      value.typeReads = 0
+      Object.defineProperty(value, 'type', { configurable: true, enumerable: true, get: () => (value.typeReads++, type), set: (t) => (type = t) })
+    },
+  })
+})()`
+
 describe('launch links', () => {
   it.each([
     ['en-GB', 'type=merchant&id=1002'],
@@ -27,7 +45,9 @@ describe('launch links', () => {
     await page.waitForFunction(() => location.search === '')
     expect(await platform(page, (p) => p.launch.args)).toBe('')
     expect(page.url()).toContain('#/')
-    await page.waitForTimeout(800)
+    // the merchant page has its answers and has come to rest
+    await waitForIdle(page)
+    await waitForStill(page)
     await screenshot(page, `chat-links-merchant-${lang}`)
     // the merchant page's own console output is its page's business; nothing may leave the machine
     expect(errors.filter((e) => e.startsWith('external request'))).toEqual([])
@@ -35,8 +55,17 @@ describe('launch links', () => {
   })
 
   it('an address without a keyword stays on the page it opened', async () => {
-    const { page, context } = await openApp(standIn(), '/pages/index/index', { launchQuery: 'utm=spring&id=4' })
-    await page.waitForTimeout(1200)
+    const { page, context } = await openApp(standIn(), '/pages/index/index', {
+      launchQuery: 'utm=spring&id=4',
+      // the launcher may run before openApp returns: watch from the start
+      beforeStart: async (c) => {
+        await c.addInitScript(COUNT_LAUNCH_READS)
+        await c.addInitScript(WATCH_NAVIGATIONS)
+      },
+    })
+    const navigations = await watchNavigations(page)
+    await page.waitForFunction('window.__platform.launch.typeReads > 0')
+    expect(await navigations.asked()).toEqual([])
     expect((await frontPage(page)).route).toBe('pages/index/index')
     expect(await platform(page, (p) => p.launch.args)).toBe('?utm=spring&id=4')
     await context.close()
@@ -48,8 +77,9 @@ describe('push', () => {
     const { page, context } = await openApp(standIn(), '/pages/index/index')
     await page.waitForFunction(() => (window as unknown as { __platform: { push?: { badgeSets: number[] } } }).__platform?.push?.badgeSets.length === 1)
     expect(await page.evaluate(() => (window as unknown as { __platform: { push: { badge: number; clears: number } } }).__platform.push.clears)).toBe(1)
+    const navigations = await watchNavigations(page)
     await page.evaluate(() => (window as unknown as { __platform: { push: { receive(m: unknown): void } } }).__platform.push.receive({ type: 'receive', payload: { url: 'https://example.com/x' } }))
-    await page.waitForTimeout(300)
+    expect(await navigations.asked()).toEqual([])
     expect((await frontPage(page)).route).toBe('pages/index/index')
     await page.evaluate(() => (window as unknown as { __platform: { push: { receive(m: unknown): void } } }).__platform.push.receive({ type: 'receive', payload: { url: '/packageUsed/detail/index?id=3' } }))
     await waitForRoute(page, 'packageUsed/detail/index')

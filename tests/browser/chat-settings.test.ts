@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { navigate, openApp, screenshot, useStandIn, waitForRoute, type AppPage } from './harness'
+import { waitForToast, watchNavigations } from './waits'
 
 const standIn = useStandIn()
 
@@ -27,8 +28,6 @@ async function openAs(userId: number, lang: string, route: string): Promise<AppP
   return app
 }
 
-const waitToast = (page: Page, text: string) =>
-  page.waitForFunction((t) => [...document.querySelectorAll('uni-toast')].some((el) => (el as HTMLElement).innerText.includes(t)), text, { timeout: 5000 })
 const nick = (page: Page) => page.locator('.chat-setting__nick').innerText()
 const cells = async (page: Page) => (await page.locator('.chat-setting__cell').allInnerTexts()).map((x) => x.split('\n')[0].trim())
 const modalButton = (page: Page, which: 'confirm' | 'cancel') => page.locator(`.u-modal__button-group__wrapper--${which}`)
@@ -47,7 +46,7 @@ describe('chat settings', () => {
     expect(await page.locator('.u-modal__content__text').innerText()).toBe('Confirm blocking/unblocking messages for this user?')
     await screenshot(page, 'chat-setting-dialog-en-GB')
     await modalButton(page, 'confirm').click()
-    await waitToast(page, 'Block message successfully')
+    await waitForToast(page, 'Block message successfully')
     await expect.poll(() => [...(standIn().state.areas.chat.blacklists.get('10001') ?? [])]).toEqual(['10002'])
 
     // Li's next message to Amelia is refused
@@ -70,7 +69,7 @@ describe('chat settings', () => {
     // unblock; the resend goes through
     await page.click('[data-test="block-cell"]')
     await modalButton(page, 'cancel').click()
-    await waitToast(page, 'Unblock message successfully')
+    await waitForToast(page, 'Unblock message successfully')
     expect([...standIn().state.areas.chat.blacklists.get('10001')]).toEqual([])
     await sent.locator('.bubble__fail').click()
     await expect.poll(() => sent.getAttribute('data-status'), { timeout: 5000 }).toBe('success')
@@ -105,8 +104,9 @@ describe('chat settings', () => {
     expect(await staff.page.locator('.chat-setting__cell').count()).toBe(0)
     expect(await staff.page.locator('.chat-setting__profile .u-icon').count()).toBe(0)
     await screenshot(staff.page, 'chat-setting-staff-zh-CN')
+    const navigations = await watchNavigations(staff.page)
     await staff.page.click('[data-test="profile-row"]')
-    await staff.page.waitForTimeout(500)
+    expect(await navigations.asked()).toEqual([])
     expect((await front(staff.page)).route).toBe('pages/message/chatSetting')
     await staff.context.close()
   })

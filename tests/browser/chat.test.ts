@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { navigate, openApp, screenshot, useStandIn, waitForRoute, type AppPage } from './harness'
+import { waitForIdle } from './waits'
 
 const standIn = useStandIn()
 
@@ -33,6 +34,25 @@ async function sendText(page: Page, text: string): Promise<void> {
 }
 
 const bubble = (page: Page, text: string) => page.locator('.message-list__item', { hasText: text })
+
+/** One whole sync round of the page sent from now on: whatever the chat service held by then is shown. */
+async function nextSync(page: Page): Promise<void> {
+  const request = await page.waitForRequest((r) => new URL(r.url()).pathname.endsWith('/__chat/sync'))
+  await request.response()
+  await waitForIdle(page)
+}
+
+// how long the voice message is held (the app refuses one under a second)
+const HOLD_MS = 2000
+
+// Stamps the moment the browser's recorder starts (after the microphone opened).
+const STAMP_RECORDING_START = `(() => {
+  const start = MediaRecorder.prototype.start
+  MediaRecorder.prototype.start = function (...args) {
+    window.__recordingSince = Date.now()
+    return start.apply(this, args)
+  }
+})()`
 
 describe('chat between two users', () => {
   it('two windows chat both ways; "Unread" turns "Read" once the peer has it open; text stays text', async () => {
@@ -93,7 +113,9 @@ describe('chat between two users', () => {
     await mine.locator('.bubble__fail').click()
     await expect.poll(() => mine.getAttribute('data-status'), { timeout: 5000 }).toBe('success')
     await bubble(li.page, 'Are you there?').waitFor({ timeout: 4000 })
-    await li.page.waitForTimeout(1500)
+    // a second copy would come with a later sync: both sides sync once more after the resend's answer
+    await waitForIdle(amelia.page)
+    await Promise.all([nextSync(li.page), nextSync(amelia.page)])
     expect(await bubble(li.page, 'Are you there?').count()).toBe(1)
     expect(await mine.count()).toBe(1)
     const stored = standIn().state.areas.chatMessages.messages.filter((m: { payload: { text?: string } }) => m.payload.text === 'Are you there?')
@@ -157,9 +179,15 @@ describe('chat between two users', () => {
     const x = box.x + box.width / 2
     const y = box.y + box.height / 2
     const cdp = await amelia.context.newCDPSession(amelia.page)
+    await amelia.page.evaluate(STAMP_RECORDING_START)
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
     await amelia.page.waitForSelector('.audio-input__popup', { timeout: 3000 })
-    await amelia.page.waitForTimeout(2600)
+    // held until the recorder has two seconds (the app sends nothing under one) and the popup counts them
+    await amelia.page.waitForFunction(
+      `window.__recordingSince && Date.now() - window.__recordingSince >= ${HOLD_MS} && parseInt(document.querySelector('.audio-input__seconds')?.textContent ?? '', 10) >= ${HOLD_MS / 1000}`,
+      undefined,
+      { timeout: 10000 },
+    )
     await screenshot(amelia.page, 'chat-recording-en-GB')
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
     await amelia.page.waitForSelector('.audio-input__popup', { state: 'hidden' })

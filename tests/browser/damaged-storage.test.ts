@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { openApp, useStandIn } from './harness'
 import { uncaught } from './routeTable'
+import { waitForIdle } from './waits'
 
 // Damaged storage at start: entries that do not parse, or hold the wrong type. The app starts,
 // clears only the damaged entry, and keeps a good sign-in.
@@ -41,7 +42,8 @@ describe('damaged storage at start', () => {
     const { page, context, errors } = await openApp(standIn(), '/pages/index/index', { storage: { token, [key]: value } })
     try {
       await page.waitForSelector('.wf-card', { timeout: 15000 })
-      await page.waitForTimeout(500)
+      // the start's calls are answered: whatever mends or clears an entry, or prompts, has run
+      await waitForIdle(page)
       expect(uncaught(errors)).toEqual([])
       expect(await signedIn(page)).toBe(true)
       expect(await stored(page, 'token')).toBe(token)
@@ -57,7 +59,8 @@ describe('damaged storage at start', () => {
     const { page, context, errors } = await openApp(standIn(), '/pages/index/index', { storage: { token: 424242, language: 'en-us' } })
     try {
       await page.waitForSelector('.wf-card', { timeout: 15000 })
-      await page.waitForTimeout(800)
+      // the start's calls are answered: a prompt or a call with the bad token would have come
+      await waitForIdle(page)
       expect(uncaught(errors)).toEqual([])
       expect(await signedIn(page)).toBe(false)
       expect(await stored(page, 'token')).toBeNull()

@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import path from 'node:path'
 import { openApp, useStandIn, waitForRoute } from './harness'
+import { fillNoteForm } from './noteForm'
+import { waitForCounted, waitForIdle, waitForRequest, waitForStill } from './waits'
 
 // Every button that pays, claims, books, publishes, follows, comments, reviews, refunds or
 // reports sends one request for a double tap.
@@ -9,12 +11,14 @@ const standIn = useStandIn()
 const USER = 10001
 const CROWN = 1012
 const count = (path: string, from: number) => standIn().log.slice(from).filter((e) => e.path === path).length
+// the gap between a quick finger's two taps: what the test does, not a wait for the page
+const FINGER_GAP_MS = 60
 
 /** Two taps 60 ms apart, as a quick finger gives them. */
 async function doubleTap(page: Page, selector: string): Promise<void> {
   const el = page.locator(selector).first()
   await el.click()
-  await page.waitForTimeout(60)
+  await page.waitForTimeout(FINGER_GAP_MS)
   await el.click({ timeout: 1000 }).catch(() => undefined)
 }
 
@@ -69,7 +73,8 @@ const ROWS: Row[] = [
       await page.locator(`.u-calendar-month-${day.month} .u-calendar-month__days__day`, { hasText: new RegExp(`^${day.day}$`) }).click()
       await page.locator('.u-calendar__confirm uni-button').click()
       await page.waitForSelector('.u-picker__view__column__item')
-      await page.waitForTimeout(400)
+      // the time picker slides in
+      await waitForStill(page)
       await page.locator('.u-toolbar__wrapper__confirm:visible').click()
       await page.locator('.reserve__chip', { hasText: '11:45' }).click()
       await page.locator('.reserve__input--name input').fill('Amelia Hart')
@@ -122,7 +127,7 @@ const ROWS: Row[] = [
       await page.click('.report__reason[data-code="2"]')
       await page.click('.report textarea')
       await page.keyboard.insertText('Keeps sending links')
-      await page.waitForTimeout(600)
+      await waitForCounted(page, '.report', 'Keeps sending links')
     },
     button: '.report__submit uni-button',
     path: '/appuser/userComplaint/add',
@@ -134,7 +139,7 @@ const ROWS: Row[] = [
     prepare: async (page) => {
       await page.click('.ugc-report textarea')
       await page.keyboard.insertText('Misleading pictures of the goods')
-      await page.waitForTimeout(600)
+      await waitForCounted(page, '.ugc-report', 'Misleading pictures of the goods')
     },
     button: '.ugc-report__submit uni-button',
     path: '/appuser/userComplaint/add',
@@ -146,17 +151,7 @@ const ROWS: Row[] = [
     prepare: async (page) => {
       await page.locator('.post-type__row').first().click()
       await waitForRoute(page, 'pages/member/postNew')
-      await page.locator('.post-new__title-input textarea').fill('Dim sum on a rainy day')
-      await page.locator('.post-new__content textarea').fill('Steamed buns that were soft and hot, worth the queue.')
-      const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.locator('.img-upload__add').click()])
-      await chooser.setFiles(path.resolve('server/files/food-1.png'))
-      await page.waitForFunction(() => [...document.querySelectorAll('.img-upload__img img')].some((i) => (i as HTMLImageElement).src.includes('/uploads/')))
-      await page.locator('[data-cell="merchant"]').click()
-      await waitForRoute(page, 'pages/search/search')
-      await page.locator('.merchant-card').first().click()
-      await waitForRoute(page, 'pages/member/postNew')
-      await page.locator('.post-new__merchant .merchant-card__name').waitFor()
-      await page.waitForTimeout(600)
+      await fillNoteForm(page, path.resolve('server/files/food-1.png'))
     },
     button: '.post-new .publish-bar__publish',
     path: '/appcomment/app/information/add',
@@ -174,7 +169,9 @@ describe('double taps', () => {
       const from = standIn().log.length
       await doubleTap(page, row.button)
       await row.after?.(page)
-      await page.waitForTimeout(1200)
+      // the first tap's call arrives; once nothing is in flight, a second one would have too
+      await waitForRequest(standIn(), (e) => e.path === row.path, { from })
+      await waitForIdle(page)
       expect(count(row.path, from)).toBe(1)
     } finally {
       await context.close()

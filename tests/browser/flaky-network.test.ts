@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { BrowserContext, Page, Route } from 'playwright-core'
 import { navigate, openApp, screenshot, useStandIn, waitForRoute } from './harness'
 import { uncaught } from './routeTable'
+import { waitForCounted } from './waits'
 
 // A flaky network: single requests cut or held. No payment or claim is made twice, the
 // sign-in outlives a lost answer, the user is told, and no mask locks the screen.
@@ -170,7 +171,7 @@ describe('flaky network: no locked screen', () => {
       await page.click('.report textarea')
       await page.keyboard.insertText('Keeps sending links')
       await context.route('**/api/appuser/userComplaint/add*', (route) => void held.push(route))
-      await page.waitForTimeout(600)
+      await waitForCounted(page, '.report', 'Keeps sending links')
       await page.locator('.report__submit uni-button').click()
       await expect.poll(() => held.length, { timeout: 5000 }).toBe(1)
       await page.locator('uni-toast .uni-mask').first().waitFor({ state: 'visible', timeout: 5000 }).catch(() => undefined)

@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { currentRoute, LONDON, navigate, openApp, screenshot, useStandIn, waitForRoute } from './harness'
+import { REACH_BOTTOM_LOCK_MS, waitForIdle, waitForValue, waitOutTapGuard } from './waits'
 import { distanceKm, merchantArea } from '../../server/routes/merchant'
 
 const LIST = '/appcomment/app/merchantInfo/getMerchantInfo'
@@ -77,7 +78,8 @@ describe('Discount tab', () => {
     expect(sent).toMatchObject({ pageNum: 1, distance: 1, startAveragePay: '10', endAveragePay: '30' })
     await expect.poll(async () => (await page.locator('.merchant-list__tab-price .merchant-list__tab-text').textContent())?.trim()).toBe('10-30')
     expect((await page.locator('.merchant-list__tab-distance .merchant-list__tab-text').textContent())?.trim()).toBe('1KM')
-    await page.waitForTimeout(300)
+    // the filtered answer is in and shown
+    await waitForIdle(page)
     const shown = await cards(page)
     expect(shown.length).toBeGreaterThan(0)
     for (const card of shown) {
@@ -100,8 +102,10 @@ describe('Discount tab', () => {
     const { page, context } = await openTab()
     const total = standIn().state.areas.merchant.merchants.length
     for (let i = 0; i < 5 && (await cards(page)).length < total; i++) {
+      if (i > 0) await waitOutTapGuard(page, REACH_BOTTOM_LOCK_MS)
+      const shown = (await cards(page)).length
       await page.mouse.wheel(0, 20000)
-      await page.waitForTimeout(600)
+      await waitForValue(async () => (await cards(page)).length, (n) => n > shown, { what: 'the next page of merchants shows' })
     }
     expect(await cards(page)).toHaveLength(total)
     expect(listCalls().map((b) => b.pageNum)).toEqual([1, 2, 3])
@@ -157,7 +161,8 @@ describe('merchant category page', () => {
     await page.locator('.merchant-type__tab').nth(2).click()
     await expect.poll(() => listCalls().length).toBe(2)
     expect(listCalls()[1]).toMatchObject({ pageNum: 1, merchantTypeIds: [node.id, node.children[1].id] })
-    await page.waitForTimeout(300)
+    // the sub-type's answer is in and shown
+    await waitForIdle(page)
     const names = (await cards(page)).map((c) => c.name)
     const expected = standIn().state.areas.merchant.merchants.filter((m: { merchantTypeIds: number[] }) => m.merchantTypeIds.includes(node.children[1].id))
     expect(names.sort()).toEqual(expected.map((m: { merchantName: string }) => m.merchantName).sort())

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { openApp, screenshot, useStandIn, waitForRoute } from './harness'
+import { REACH_BOTTOM_LOCK_MS, waitForIdle, waitForStill, waitForValue, waitOutTapGuard } from './waits'
 import { postsArea } from '../../server/routes/posts'
 
 const standIn = useStandIn()
@@ -15,10 +16,21 @@ const front = (page: Page) =>
 const footer = (page: Page) => page.$eval('.u-loadmore', (el) => (el.textContent ?? '').trim()).catch(() => '')
 const rows = (page: Page) => page.locator('[data-test="notice-row"]')
 
+// the post page's like guard window
+const LIKE_GUARD_MS = 200
+
+/** Reaches the bottom until the footer reads `text`, each time waiting for the next page's rows. */
 async function pageUntil(page: Page, text: string, times = 6) {
   for (let i = 0; i < times && (await footer(page)) !== text; i++) {
+    if (i > 0) await waitOutTapGuard(page, REACH_BOTTOM_LOCK_MS)
+    const shown = await rows(page).count()
     await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
-    await page.waitForTimeout(400)
+    // the rows and the footer change in the same render
+    await waitForValue(
+      async () => ({ count: await rows(page).count(), end: (await footer(page)) === text }),
+      (v) => v.count > shown || v.end,
+      { what: 'the next page of notices shows' },
+    )
   }
 }
 
@@ -57,7 +69,7 @@ describe('notice pages', () => {
     const { page } = app
     await expect.poll(() => rows(page).count(), { timeout: 10000 }).toBe(20)
     expect(await footer(page)).toBe('Up Loading')
-    await page.waitForTimeout(300)
+    await waitForStill(page)
     await screenshot(page, 'likes-en-GB')
     await pageUntil(page, 'No More')
     expect(await rows(page).count()).toBe(total)
@@ -80,7 +92,9 @@ describe('notice pages', () => {
     await page.locator('.post__like').click()
     await page.waitForFunction(() => !document.querySelector('.post__like--on'))
     await expect.poll(() => postsArea(standIn().state).posts.find((p) => p.id === first.id)!.likedBy.has(10001)).toBe(false)
-    await page.waitForTimeout(300)
+    // the unlike's answer is in (the list drops the post on it), then the tap guard lets the next tap through
+    await waitForIdle(page)
+    await waitOutTapGuard(page, LIKE_GUARD_MS)
     await page.locator('.post__like').click()
     await page.waitForFunction(() => document.querySelector('.post__like--on'))
     await page.goBack()
@@ -100,7 +114,7 @@ describe('notice pages', () => {
     await expect.poll(() => rows(page).count(), { timeout: 10000 }).toBe(20)
     expect(await footer(page)).toBe('上拉加载')
     expect(await rows(page).first().innerText()).toContain('回复')
-    await page.waitForTimeout(300)
+    await waitForStill(page)
     await screenshot(page, 'replies-zh-CN')
     await pageUntil(page, '没有更多了')
     expect(await rows(page).count()).toBe(total)

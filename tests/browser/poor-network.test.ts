@@ -1,8 +1,10 @@
 import path from 'node:path'
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { Page, Request } from 'playwright-core'
 import { openApp, useStandIn, waitForRoute, type AppPage } from './harness'
+import { fillNoteForm } from './noteForm'
 import { uncaught } from './routeTable'
+import { REACH_BOTTOM_LOCK_MS, scrollWindow, waitForIdle, waitForNoToast, waitForToast, waitOutTapGuard } from './waits'
 
 // A poor network: lists keep the rows they had when a page fails to load and load it once the
 // network is back; forms keep what was typed (and the chosen pictures) after a failed send; a
@@ -35,11 +37,20 @@ const toastTexts = (page: Page) => page.evaluate(() => (window as unknown as { _
 const POOR = 'Poor network, please check the network'
 
 async function toBottom(page: Page): Promise<void> {
-  // up a little first, so the framework sees a fresh reach of the bottom
-  await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight - window.innerHeight - 300))
-  await page.waitForTimeout(150)
-  await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
+  // the framework's reach-bottom lock: while it holds, the scroll up goes unseen
+  await waitOutTapGuard(page, REACH_BOTTOM_LOCK_MS)
+  // up a little first (seen by the framework), so the bottom counts as reached afresh
+  await scrollWindow(page, 'bottom', { above: 300 })
+  await scrollWindow(page, 'bottom')
 }
+
+const isApi = (r: Request) => r.url().includes('/api/')
+/** A list's call for one of its pages (in its query or its body). */
+const isListCall = (r: Request) => isApi(r) && /pageNum(=|":)/.test(`${r.url()} ${r.postData() ?? ''}`)
+/** What a form sends: never a read, nor the chat service's polling. */
+const isSend = (r: Request) => isApi(r) && r.method() !== 'GET' && !r.url().includes('/__chat/')
+/** The next such call that gets no answer (the network is off); start it before the scroll or tap. */
+const nextLost = (page: Page, match: (r: Request) => boolean) => page.waitForEvent('requestfailed', { predicate: match, timeout: 15000 })
 
 // route, row selector, how to reach the list
 const LISTS: [string, string, string, ((page: Page) => Promise<void>)?][] = [
@@ -56,14 +67,21 @@ describe('poor network: lists', () => {
     try {
       await reach?.(page)
       await page.locator(row).first().waitFor({ timeout: 15000 })
-      await page.waitForTimeout(500)
+      // the first page and the rest of the start are in
+      await waitForIdle(page)
       const before = await page.locator(row).count()
       await countToasts(page)
 
       // the next page is lost: the rows stay, and at most one message shows
       await context.setOffline(true)
+      // the app hears the network go (and says so); what the change sends (the home page
+      // reloads) is lost first
+      await waitForToast(page, POOR)
+      await waitForIdle(page)
+      const lost = nextLost(page, isListCall)
       await toBottom(page)
-      await page.waitForTimeout(1200)
+      await lost
+      await waitForIdle(page)
       expect(await page.locator(row).count()).toBe(before)
       expect(await toastsSeen(page)).toBeLessThanOrEqual(1)
 
@@ -73,7 +91,8 @@ describe('poor network: lists', () => {
       standIn().faults.set(['slow'])
       let grown = false
       for (let attempt = 0; attempt < 3 && !grown; attempt++) {
-        await page.waitForTimeout(300)
+        // what the network's return sends is answered first
+        await waitForIdle(page)
         await toBottom(page)
         grown = await page
           .waitForFunction(([sel, n]) => document.querySelectorAll(sel as string).length > (n as number), [row, before] as const, { timeout: 4500 })
@@ -102,6 +121,8 @@ interface Form {
   read: (page: Page) => Promise<unknown>
   /** the chat marks its bubble instead of telling with a toast */
   toast?: false
+  /** the failed send has shown (by default: a back-end call got no answer); started before the tap */
+  lost?: (page: Page) => Promise<unknown>
 }
 
 const FORMS: Form[] = [
@@ -162,6 +183,7 @@ const FORMS: Form[] = [
       return (await failed.count()) === 1 ? 'See you at seven' : ''
     },
     toast: false,
+    lost: (page) => page.locator('.message-list__item', { hasText: 'See you at seven' }).locator('.bubble__fail').waitFor({ timeout: 15000 }),
   },
   {
     what: 'booking',
@@ -194,18 +216,7 @@ FORMS.push(
   {
     what: 'note',
     open: async ({ page }) => void (await page.locator('.post-new__title-input textarea').waitFor()),
-    fill: async (page) => {
-      await page.locator('.post-new__title-input textarea').fill('Dim sum on a rainy day')
-      await page.locator('.post-new__content textarea').fill('Steamed buns that were soft and hot, worth the queue.')
-      const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.locator('.img-upload__add').click()])
-      await chooser.setFiles(PICTURE)
-      await page.waitForFunction(() => [...document.querySelectorAll('.img-upload__img img')].some((i) => (i as HTMLImageElement).src.includes('/uploads/')))
-      await page.locator('[data-cell="merchant"]').click()
-      await waitForRoute(page, 'pages/search/search')
-      await page.locator('.merchant-card').first().click()
-      await waitForRoute(page, 'pages/member/postNew')
-      await page.locator('.post-new__merchant .merchant-card__name').waitFor()
-    },
+    fill: (page) => fillNoteForm(page, PICTURE),
     send: '.post-new .publish-bar__publish',
     read: async (page) => [
       await page.locator('.post-new__title-input textarea').inputValue(),
@@ -234,11 +245,16 @@ describe('poor network: forms', () => {
       await form.open(app)
       await form.fill(page)
       const typed = await form.read(page)
-      await page.waitForTimeout(600)
+      // the page's own calls (its start, the uploads) are answered and their toasts gone
+      await waitForIdle(page)
+      await waitForNoToast(page)
       await context.setOffline(true)
       await countToasts(page)
+      const lost = form.lost?.(page) ?? nextLost(page, isSend)
       await page.locator(form.send).first().click({ force: true })
-      await page.waitForTimeout(1500)
+      await lost
+      await waitForIdle(page)
+      if (form.toast !== false) await waitForToast(page, POOR)
       expect(await form.read(page)).toEqual(typed)
       if (form.toast === false) expect(await toastsSeen(page)).toBeLessThanOrEqual(1)
       else expect(await toastTexts(page)).toEqual([POOR])

@@ -1,6 +1,5 @@
 // Walking many routes in one browser context: the requests each opening sends, a wait until
 // the page is quiet, and the checks every opening must pass.
-import type { Page } from 'playwright-core'
 import { navigate, openApp, type AppPage, type OpenOptions, type StandIn } from './harness'
 import { RAW_WORDS, hits, installHitHook, steered, uncaught, visibleText } from './routeTable'
 
@@ -14,15 +13,19 @@ export interface Sweep extends AppPage {
   close(): Promise<void>
 }
 
-/** Waits until no request has been in flight for `quietMs` (at most `maxMs`). */
-async function settle(page: Page, inFlight: () => number, quietMs = 200, maxMs = 4000): Promise<void> {
+const tick = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
+
+/**
+ * Waits until no request has been in flight for `quietMs`; gives up quietly after `maxMs`, as
+ * some pages keep calling (a polling sync, a retry).
+ */
+async function settle(inFlight: () => number, quietMs = 200, maxMs = 4000): Promise<void> {
   const end = Date.now() + maxMs
   let quietSince = Date.now()
-  await page.waitForTimeout(150)
   while (Date.now() < end) {
     if (inFlight() > 0) quietSince = Date.now()
     else if (Date.now() - quietSince >= quietMs) return
-    await page.waitForTimeout(50)
+    await tick(50)
   }
 }
 
@@ -44,7 +47,7 @@ export async function openSweep(standIn: StandIn, route: string, options: OpenOp
   app.context.on('requestfinished', done)
   app.context.on('requestfailed', done)
   await installHitHook(app)
-  await settle(app.page, () => flying)
+  await settle(() => flying)
   return {
     ...app,
     take() {
@@ -54,9 +57,9 @@ export async function openSweep(standIn: StandIn, route: string, options: OpenOp
     },
     async go(url) {
       await navigate(app.page, 'reLaunch', url).catch((err) => app.errors.push(`navigation failed: ${String(err)}`))
-      await settle(app.page, () => flying)
+      await settle(() => flying)
     },
-    quiet: () => settle(app.page, () => flying),
+    quiet: () => settle(() => flying),
     close: () => app.context.close(),
   }
 }

@@ -165,6 +165,55 @@ export async function scrollWindow(page: Page, y: number | 'bottom', { above = 0
 export const REACH_BOTTOM_LOCK_MS = 350
 
 /**
+ * Notes every route the app's router is asked to open after the first (a guard that lets all
+ * pass). Run as an init script (`beforeStart`) to watch from the start, where a launch step may
+ * navigate before `openApp` returns; `watchNavigations` runs it on an open page.
+ */
+export const WATCH_NAVIGATIONS = `(() => {
+  if (window !== window.top || window.__navigationsAsked) return
+  window.__navigationsAsked = []
+  let frames = 0
+  const install = () => {
+    const app = document.getElementById('app')?.__vue_app__
+    const router = app && app.config.globalProperties.$router
+    if (!router) return void (frames++ < 1200 && requestAnimationFrame(install))
+    router.beforeEach((to, from) => {
+      if (from.matched.length) window.__navigationsAsked.push(to.fullPath)
+    })
+    window.__navigationsWatched = true
+  }
+  install()
+})()`
+
+/**
+ * The routes the app asked to open since the watch began. `asked()` reads them once the page
+ * has run what a tap or message queued (its handler, promises, timers due at once): a tap that
+ * must open nothing is checked without a pause.
+ */
+export async function watchNavigations(page: Page): Promise<{ asked(): Promise<string[]> }> {
+  await page.evaluate(WATCH_NAVIGATIONS)
+  await page.waitForFunction('window.__navigationsWatched === true')
+  return {
+    asked: () =>
+      page.evaluate(
+        `new Promise((r) => setTimeout(r)).then(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r)))).then(() => window.__navigationsAsked.slice())`,
+      ) as Promise<string[]>,
+  }
+}
+
+/**
+ * The kit's text area inside `scope` counts `text`: the keys have passed the framework's input
+ * throttle and reached the form (needs the text area's `count`).
+ */
+export async function waitForCounted(page: Page, scope: string, text: string, timeout = 15000): Promise<void> {
+  await page.waitForFunction(
+    ([s, n]) => (document.querySelector(`${s} .u-textarea__count`)?.textContent ?? '').trim().startsWith(`${n}/`),
+    [scope, text.length] as const,
+    { timeout },
+  )
+}
+
+/**
  * The sheet, dialog or overlay holding `selector` (the control kit's or the framework's) has come
  * in and rests, its overlay too. Both set a start class and start the move a frame or 20 ms later:
  * in between nothing moves, so a wait for stillness alone can pass before the sheet comes in.
