@@ -65,6 +65,13 @@ export async function audit(page: Page, route: string): Promise<string[]> {
 const NETWORK_PAGE = 'pages/setting/network'
 
 async function showOffline(s: Sweep): Promise<void> {
+  // opened online by the sweep, the page moves on once the kit has read the network: let that
+  // happen first, or it lands on top of the offline page opened below
+  await s.page.waitForFunction((r) => {
+    const pages = (window as unknown as { __platform: { nav: { pages(): { route: string }[] } } }).__platform.nav.pages()
+    return pages.length > 0 && pages[pages.length - 1].route !== r
+  }, NETWORK_PAGE)
+  await s.quiet()
   // the framework's network type reads navigator.connection, which never says "none" in Chromium
   await s.page.evaluate('Object.defineProperty(Navigator.prototype, "connection", { get: () => undefined, configurable: true })')
   await s.context.setOffline(true)
